@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_FORMAL_URL?: string;
+  readonly VITE_CLIENT_CREDENTIAL?: string;
+  readonly VITE_BRAND?: string;
+  readonly VITE_BRAND_ALIAS?: string;
+  readonly VITE_WEB_SERVER_KEY?: string;
+  readonly VITE_PRIVACY_URL?: string;
+}

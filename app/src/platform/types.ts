@@ -1,0 +1,54 @@
+import type { Component } from 'vue';
+
+/** Window options of one page, as the page table gives them. */
+export interface PageStyle {
+  /** Title shown in the platform title bar; '' leaves it empty until the page sets one. */
+  title: string;
+  /** 'default': platform title bar; 'custom': the page draws its own bar; 'none': no bar at all. */
+  navigationStyle?: 'default' | 'custom' | 'none';
+  /** Title bar text colour ('white' by default, the theme colour behind it). */
+  titleTextColor?: 'white' | 'black';
+  enablePullDownRefresh?: boolean;
+  /** The reach-bottom event fires this many px before the end of the page (50 by default). */
+  onReachBottomDistance?: number;
+  /** The edge swipe does not close the page. */
+  disableSwipeBack?: boolean;
+  /** The page does not overscroll. */
+  disableBounce?: boolean;
+  /** The page does not scroll at all. */
+  disableScroll?: boolean;
+  /** The page is shown in landscape. */
+  landscape?: boolean;
+}
+
+export interface PageDef {
+  /** 'pages/homePage/index' (no leading slash). */
+  path: string;
+  style: PageStyle;
+  /** Lazy page component. */
+  component: () => Promise<{ default: Component }>;
+}
+
+export interface TabBarItem {
+  pagePath: string;
+  /** Text or a translation key written as '%key%'. */
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface TabBarDef {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  borderStyle: 'black' | 'white';
+  height: number;
+  list: TabBarItem[];
+}
+
+export interface AppConfig {
+  pages: PageDef[];
+  tabBar: TabBarDef;
+  /** Theme colour of title bars and highlights. */
+  themeColor: string;
+}
