@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/connection.js';
+import { migrate } from './db/migrations/index.js';
+import { seedDemo } from './db/seed/index.js';
+import { API_PREFIX, registerAuth } from './http/auth.js';
+import { registerErrorHandling } from './http/errors.js';
+import { accountRoutes } from './modules/account/routes.js';
+import { bannerRoutes } from './modules/banner/routes.js';
+import { catalogueRoutes } from './modules/catalogue/routes.js';
+import { STORED_NAME, KINDS } from './modules/files/detect.js';
+import { fileRoutes } from './modules/files/routes.js';
+import { noticeRoutes } from './modules/notice/routes.js';
+import { privacyRoutes } from './modules/privacy/routes.js';
+import { loadSmsSecret } from './modules/sms/secret.js';
+import { smsProviderFor, type SmsProvider } from './modules/sms/provider.js';
+import { smsRoutes } from './modules/sms/routes.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export interface AppOptions {
+  /** The clock (tests move it). */
+  now?: () => Date;
+  /** Replaces the SMS provider chosen by the settings. */
+  sms?: SmsProvider;
+}
+
+// Their query strings carry passwords, codes or phone numbers: log these routes without it.
+const QUIET_QUERY = ['/blade-auth/oauth/token', '/blade-user/register', '/blade-user/forget', '/blade-resource/sms/'].map(
+  (p) => API_PREFIX + p,
+);
+
+export function logUrl(url: string): string {
+  const q = url.indexOf('?');
+  const bare = q < 0 ? url : url.slice(0, q);
+  return QUIET_QUERY.some((p) => bare.startsWith(p)) ? bare : url;
+}
+
+const PICTURE_EXT = new Set(Object.values(KINDS).filter((k) => k.picture).map((k) => k.ext));
+
+export async function createApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const conn = openDatabase(settings);
+  try {
+    await migrate(conn, settings.databaseSchema);
+    if (settings.demoSeed) await seedDemo(conn.db, settings.demoPassword);
+  } catch (err) {
+    await conn.db.destroy();
+    throw err;
+  }
+
+  const ctx: AppContext = {
+    settings,
+    db: conn.db,
+    dialect: conn.dialect,
+    now: options.now ?? (() => new Date()),
+    sms: options.sms ?? smsProviderFor(settings),
+    smsSecret: loadSmsSecret(settings),
+  };
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      // Headers are not logged at all (Authorization, Blade-Auth); see logUrl for query strings.
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: logUrl(req.url), remoteAddress: req.ip }),
+      },
+    },
+  });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    await conn.db.destroy();
+  });
+
+  // The app posts an empty JSON object, but an empty body with a JSON type is taken as one too.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, {});
+    return jsonParser(request, body as string, done);
+  });
+
+  await app.register(compress);
+  registerErrorHandling(app);
+
+  await app.register(
+    async (api) => {
+      registerAuth(api, ctx);
+      await api.register(multipart, {
+        limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+      });
+      await api.register(accountRoutes, { ctx });
+      await api.register(smsRoutes, { ctx });
+      await api.register(noticeRoutes, { ctx });
+      await api.register(bannerRoutes, { ctx });
+      await api.register(catalogueRoutes, { ctx });
+      await api.register(fileRoutes, { ctx });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(privacyRoutes);
+
+  const filesRoot = path.join(settings.dataDir, 'files');
+  fs.mkdirSync(filesRoot, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: filesRoot,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    // Only names the server made; nothing else in the folder is reachable.
+    allowedPath: (pathName) => STORED_NAME.test(pathName.replace(/^\//, '')),
+    setHeaders: (res, filePath) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      const ext = path.extname(filePath).slice(1);
+      res.setHeader('Content-Disposition', PICTURE_EXT.has(ext) ? 'inline' : `attachment; filename="${path.basename(filePath)}"`);
+    },
+  });
+
+  if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', decorateReply: false });
+  } else {
+    app.log.warn(`no built app in ${settings.appDist}; run npm run build to serve it`);
+  }
+
+  return app;
+}

@@ -1,0 +1,16 @@
+/** The form every timestamp is stored in: UTC 'YYYY-MM-DD HH:mm:ss'. */
+export function toDbTime(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** A stored timestamp as local time 'YYYY-MM-DD HH:mm:ss', the form the app shows. */
+export function toLocalTime(stored: string): string {
+  const date = new Date(stored.replace(' ', 'T') + 'Z');
+  if (Number.isNaN(date.getTime())) return stored;
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+}
+
+export function addMinutes(date: Date, minutes: number): Date {
+  return new Date(date.getTime() + minutes * 60_000);
+}

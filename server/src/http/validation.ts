@@ -1,0 +1,49 @@
+import { Type } from '@sinclair/typebox';
+
+export const PHONE_PATTERN = '^1[3-9]\\d{9}$';
+export const PHONE_MESSAGE = '请输入正确格式的手机号';
+
+/** Text from a form or query, bounded so nothing unbounded reaches the database. */
+export const Text = (maxLength = 255) => Type.String({ maxLength });
+
+interface AjvError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** Per-route messages by field name, given in the route's config as `messages`. */
+export type FieldMessages = Record<string, string>;
+
+/** A readable Chinese message for the first schema error of a request. */
+export function validationMessage(errors: AjvError[], messages: FieldMessages = {}): string {
+  const e = errors[0];
+  if (!e) return '参数错误';
+  const field =
+    e.keyword === 'required'
+      ? String(e.params.missingProperty ?? '')
+      : e.instancePath.split('/').filter(Boolean).join('.');
+  if (field && messages[field]) return messages[field];
+  switch (e.keyword) {
+    case 'required':
+      return `参数错误：缺少 ${field}`;
+    case 'type':
+      return `参数错误：${field || '请求'} 类型不正确`;
+    case 'minLength':
+    case 'maxLength':
+    case 'minimum':
+    case 'maximum':
+    case 'minItems':
+    case 'maxItems':
+      return `参数错误：${field} 超出允许范围`;
+    default:
+      return `参数错误：${field || '请求'} 格式不正确`;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Messages for schema errors of particular fields of this route. */
+    messages?: FieldMessages;
+  }
+}

@@ -1,0 +1,150 @@
+import { createHash } from 'node:crypto';
+import type { AppContext } from '../../context.js';
+import { addMinutes, toDbTime } from '../../db/time.js';
+import { badRequest } from '../../http/envelope.js';
+import { LIMITS } from '../../settings.js';
+import { consumeCode } from '../sms/service.js';
+import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './password.js';
+import * as repo from './repository.js';
+import { createSession } from './sessions.js';
+
+export interface UserRecord {
+  role_name: string;
+  roleType: number;
+  user_id: number;
+  user_name: string;
+  nick_name: string;
+  avatar: string;
+  open_id: string;
+  phone: string;
+  dealerGrade: number | null;
+  tenant_id: string;
+}
+
+export interface TokenReply extends UserRecord {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+}
+
+export interface TokenRefusal {
+  error_code: 400;
+  error_description: string;
+}
+
+export function toUserRecord(p: repo.UserProfile): UserRecord {
+  return {
+    role_name: p.role_name,
+    roleType: p.user_kind,
+    user_id: p.id,
+    user_name: p.user_name,
+    nick_name: p.nick_name,
+    avatar: p.avatar,
+    open_id: p.open_id,
+    phone: p.phone,
+    dealerGrade: p.dealer_grade ?? null,
+    tenant_id: p.tenant_id,
+  };
+}
+
+const refusal = (error_description: string): TokenRefusal => ({ error_code: 400, error_description });
+
+export async function signIn(ctx: AppContext, phone: string, digest: string, ip: string): Promise<TokenReply | TokenRefusal> {
+  const since = toDbTime(addMinutes(ctx.now(), -LIMITS.loginWindowMinutes));
+  const [byPhone, byAddress] = await Promise.all([
+    repo.countFailures(ctx.db, 'phone', phone, since),
+    repo.countFailures(ctx.db, 'ip', ip, since),
+  ]);
+  // While slowed down even the right password is refused, so guessing gains nothing.
+  if (byPhone >= LIMITS.loginFailuresPerPhone || byAddress >= LIMITS.loginFailuresPerAddress) {
+    return refusal('登录失败次数过多，请稍后再试');
+  }
+  const user = await repo.findUserByPhone(ctx.db, phone);
+  const good = await verifyPassword(digest, user?.password_hash ?? UNKNOWN_USER_HASH);
+  if (!user || !good || user.status !== 1) {
+    await repo.recordFailure(ctx.db, phone, ip, toDbTime(ctx.now()));
+    return refusal('用户名或密码错误');
+  }
+  const session = await ctx.db.transaction().execute(async (trx) => {
+    await repo.clearFailures(trx, phone);
+    return createSession(ctx, trx, user.id);
+  });
+  const profile = await repo.findUserProfile(ctx.db, user.id);
+  if (!profile) return refusal('用户名或密码错误');
+  return { access_token: session.token, token_type: 'bearer', expires_in: session.expiresIn, ...toUserRecord(profile) };
+}
+
+export async function userRecord(ctx: AppContext, userId: number): Promise<UserRecord | null> {
+  const profile = await repo.findUserProfile(ctx.db, userId);
+  return profile ? toUserRecord(profile) : null;
+}
+
+export async function signOut(ctx: AppContext, sessionId: number): Promise<void> {
+  await ctx.db.deleteFrom('session').where('id', '=', sessionId).execute();
+}
+
+const md5hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+export interface Registration {
+  id: string;
+  value: string;
+  phone: string;
+  password: string;
+  newpassword: string;
+}
+
+export async function register(ctx: AppContext, form: Registration): Promise<void> {
+  if (form.password !== form.newpassword) throw badRequest('两次密码不一致');
+  const length = [...form.password].length;
+  if (length < 6 || length > 32) throw badRequest('密码长度需为6-32位');
+  // Registration sends the password as typed while sign-in sends its MD5 hex: keep the hash of the digest
+  // so the new password works at sign-in.
+  const passwordHash = await hashPassword(md5hex(form.password));
+  const refused = await ctx.db.transaction().execute(async (trx) => {
+    if (await repo.findUserByPhone(trx, form.phone)) return '该手机号已注册';
+    const check = await consumeCode(ctx, trx, form.id, form.phone, form.value);
+    if (!check.ok) return check.msg;
+    await trx
+      .insertInto('user')
+      .values({
+        phone: form.phone,
+        password_hash: passwordHash,
+        user_name: form.phone,
+        nick_name: form.phone,
+        avatar: '',
+        role_name: 'visitor',
+        user_kind: 3,
+        open_id: '',
+        dealer_id: null,
+        tenant_id: '000000',
+        status: 1,
+        created: toDbTime(ctx.now()),
+      })
+      .execute();
+    return null;
+  });
+  if (refused) throw badRequest(refused);
+}
+
+export interface Reset {
+  id: string;
+  value: string;
+  phone: string;
+  /** MD5 hex of the new password. */
+  password: string;
+}
+
+export async function resetPassword(ctx: AppContext, form: Reset): Promise<void> {
+  const passwordHash = await hashPassword(form.password);
+  const refused = await ctx.db.transaction().execute(async (trx) => {
+    const user = await repo.findUserByPhone(trx, form.phone);
+    if (!user) return '该手机号未注册';
+    const check = await consumeCode(ctx, trx, form.id, form.phone, form.value);
+    if (!check.ok) return check.msg;
+    await trx.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+    await repo.revokeUserSessions(trx, user.id);
+    await repo.clearFailures(trx, form.phone);
+    return null;
+  });
+  if (refused) throw badRequest(refused);
+}

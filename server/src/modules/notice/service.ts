@@ -1,0 +1,31 @@
+import type { AppContext } from '../../context.js';
+import { toLocalTime } from '../../db/time.js';
+import { pageResult, type Page, type PageResult } from '../../http/paging.js';
+import * as repo from './repository.js';
+
+export interface Notice {
+  id: number;
+  type: number;
+  businessId: number;
+  isChildren: number;
+  noticeTitle: string;
+  noticeContent: string;
+  createTime: string;
+  userId: number;
+}
+
+/** The caller's own notices, newest first. */
+export async function noticePage(ctx: AppContext, userId: number, page: Page): Promise<PageResult<Notice>> {
+  const [total, rows] = await Promise.all([repo.countForUser(ctx.db, userId), repo.pageForUser(ctx.db, userId, page)]);
+  const records = rows.map((r) => ({
+    id: r.id,
+    type: r.type,
+    businessId: r.business_id,
+    isChildren: r.is_children,
+    noticeTitle: r.notice_title,
+    noticeContent: r.notice_content,
+    createTime: toLocalTime(r.created),
+    userId: r.user_id,
+  }));
+  return pageResult(page, records, total);
+}

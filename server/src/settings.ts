@@ -1,0 +1,88 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the server, read from the environment. */
+export interface Settings {
+  /** Port to listen on (PORT, default 8080). */
+  port: number;
+  /** Address to listen on (HOST, default 0.0.0.0). */
+  host: string;
+  /** Folder for the SQLite file, uploads, the SMS outbox and generated secrets (DATA_DIR, default ./data). */
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite in DATA_DIR when empty (DATABASE_URL). */
+  databaseUrl: string;
+  /** Base64 client credential expected in `Authorization: Basic ...` (CLIENT_CREDENTIAL). */
+  clientCredential: string;
+  /** Public address prefix of uploaded files (PUBLIC_FILES_URL, default /files). */
+  publicFilesUrl: string;
+  /** Largest accepted upload in bytes (UPLOAD_MAX_BYTES, default 10 MiB). */
+  uploadMaxBytes: number;
+  /** Seed the demo data set into an empty database (DEMO_SEED '1' or 'true'). */
+  demoSeed: boolean;
+  /** Password of every demo account (DEMO_PASSWORD, default tavrel123). */
+  demoPassword: string;
+  /** 'outbox' writes codes to DATA_DIR/sms-outbox.jsonl; 'http' posts to a gateway (SMS_PROVIDER). */
+  smsProvider: 'outbox' | 'http';
+  /** Gateway address and bearer token for SMS_PROVIDER=http (SMS_HTTP_URL, SMS_HTTP_TOKEN). */
+  smsHttpUrl: string;
+  smsHttpToken: string;
+  /** Key for hashing SMS codes; generated once into DATA_DIR when empty (SMS_CODE_SECRET). */
+  smsCodeSecret: string;
+  /** Lifetime of a session in hours (SESSION_TTL_HOURS, default 168). */
+  sessionTtlHours: number;
+  /** Built app served at / (APP_DIST, default <repo>/app/dist). */
+  appDist: string;
+  /** Log level (LOG_LEVEL, default info). */
+  logLevel: string;
+  /** Schema for all tables on PostgreSQL; set by tests to isolate each run, never from the environment. */
+  databaseSchema?: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`setting must be a positive whole number: ${value}`);
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const provider = env.SMS_PROVIDER || 'outbox';
+  if (provider !== 'outbox' && provider !== 'http') throw new Error(`SMS_PROVIDER must be outbox or http, not ${provider}`);
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || '',
+    clientCredential: env.CLIENT_CREDENTIAL || 'dGF2cmVsOmFwcFNlY3JldDI2',
+    publicFilesUrl: (env.PUBLIC_FILES_URL || '/files').replace(/\/+$/, ''),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
+    demoSeed: env.DEMO_SEED === '1' || env.DEMO_SEED === 'true',
+    demoPassword: env.DEMO_PASSWORD || 'tavrel123',
+    smsProvider: provider,
+    smsHttpUrl: env.SMS_HTTP_URL || '',
+    smsHttpToken: env.SMS_HTTP_TOKEN || '',
+    smsCodeSecret: env.SMS_CODE_SECRET || '',
+    sessionTtlHours: int(env.SESSION_TTL_HOURS, 168),
+    appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
+
+/** Limits against guessing and flooding, kept together so they are easy to review. */
+export const LIMITS = {
+  /** Failed sign-ins of one phone number within the window before it is refused. */
+  loginFailuresPerPhone: 5,
+  /** Failed sign-ins from one address within the window before it is refused. */
+  loginFailuresPerAddress: 20,
+  loginWindowMinutes: 15,
+  smsCodeTtlMinutes: 5,
+  smsCodeMaxAttempts: 5,
+  smsPerPhoneIntervalSeconds: 60,
+  smsPerPhonePerDay: 10,
+  smsPerAddressPerHour: 20,
+  uploadsPerAddressPerMinute: 60,
+  pageSizeDefault: 10,
+  pageSizeMax: 100,
+} as const;

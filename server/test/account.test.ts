@@ -1,0 +1,212 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { registerAuth } from '../src/http/auth.js';
+import { RIGHTS } from '../src/http/rights.js';
+import { createUser, DEMO_PASSWORD, DIALECTS, headers, md5, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
+
+// One request per route of the rights table; the payload is valid, so only the guards decide.
+// `session` says whether the route needs a live session besides the client credential.
+const ROUTES: Record<string, { url: string; session: boolean; payload?: object }> = {
+  'POST /blade-auth/oauth/token': { session: false, url: `/api/blade-auth/oauth/token?username=13800000002&password=${md5(DEMO_PASSWORD)}&grant_type=password` },
+  'GET /blade-auth/oauth/logout': { session: true, url: '/api/blade-auth/oauth/logout' },
+  'GET /blade-user/info/ext': { session: true, url: '/api/blade-user/info/ext' },
+  'GET /blade-system/tenant/list/ext': { session: false, url: '/api/blade-system/tenant/list/ext' },
+  'GET /blade-system/menu/routes-ext/app': { session: true, url: '/api/blade-system/menu/routes-ext/app' },
+  'POST /blade-resource/sms/endpoint/send-validate': { session: false, url: '/api/blade-resource/sms/endpoint/send-validate?phone=13612345678' },
+  'POST /blade-user/register': { session: false,
+    url: '/api/blade-user/register',
+    payload: { id: 'x', value: '123456', phone: '13612345678', password: 'abcdef', newpassword: 'abcdef' },
+  },
+  'POST /blade-user/forget': { session: false,
+    url: '/api/blade-user/forget',
+    payload: { id: 'x', value: '123456', phone: '13800000002', password: md5('newpass') },
+  },
+  'GET /notice/page': { session: true, url: '/api/notice/page?current=1&size=30' },
+  'GET /banner/query': { session: true, url: '/api/banner/query?brandAlias=tavrel&bannerType=2' },
+  'GET /brand/page': { session: true, url: '/api/brand/page?current=1&size=10' },
+};
+
+const guarded = Object.entries(RIGHTS).filter(([, right]) => right !== 'open');
+const withSession = Object.entries(ROUTES).filter(([, r]) => r.session);
+
+const EXPECTED_MENUS: Record<string, string> = {
+  administrator: 'deviceManage deviceModel partOrder knowledgeBase dealerReportRepair maintainTask userReturnVisit serviceSummarize returnFactoryRepair dataStatis',
+  serviceStaff: 'reportRepair dealerReportRepair maintainTask userReturnVisit serviceSummarize partOrder deviceManage deviceModel knowledgeBase',
+  maintain: 'maintainTask deviceManage deviceModel knowledgeBase',
+  serviceCharge: 'dealerReportRepair maintainTask partOrder returnFactoryRepair dataStatis deviceManage deviceModel knowledgeBase',
+  serviceManager: 'maintainTask userReturnVisit serviceSummarize partOrder returnFactoryRepair dataStatis deviceManage deviceModel knowledgeBase',
+  serviceOffice: 'partOrder returnFactoryRepair deviceManage deviceModel knowledgeBase',
+  returnAttache: 'returnFactoryRepair deviceManage deviceModel knowledgeBase',
+  salesBackOffice: 'returnFactoryRepair knowledgeBase',
+  dealer1: 'reportRepair reportRepairProgress reportRepairSub partApply partOrder returnFactoryApply returnFactoryRepair deviceManage knowledgeBase',
+  dealer2: 'reportRepair reportRepairProgress reportRepairSub partApply partOrder returnFactoryApply returnFactoryRepair deviceManage knowledgeBase',
+  dealer3: 'reportRepair reportRepairProgress reportRepairSub partApply partOrder returnFactoryApply returnFactoryRepair deviceManage knowledgeBase',
+  dealer4: 'reportRepair reportRepairProgress partApply partOrder returnFactoryApply returnFactoryRepair deviceManage knowledgeBase',
+  visitor: 'deviceModel knowledgeBase',
+};
+
+it('every guarded route has a request in this file', () => {
+  expect(Object.keys(ROUTES).sort()).toEqual(guarded.map(([key]) => key).sort());
+});
+
+it('a route missing from the rights table stops the start', async () => {
+  const app = Fastify();
+  registerAuth(app, {} as never);
+  expect(() => app.get('/api/not-listed', async () => 'x')).toThrow(/no right declared/);
+});
+
+describe.each(DIALECTS)('sign-in and sessions on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  const inject = (key: string, hdrs: Record<string, string>) => {
+    const [method, ] = key.split(' ');
+    const r = ROUTES[key];
+    return t.app.inject({ method: method as 'GET', url: r.url, headers: hdrs, payload: r.payload ?? (method === 'POST' ? {} : undefined) });
+  };
+  const sessionRows = async () => (await t.ctx.db.selectFrom('session').select('id').execute()).length;
+
+  describe.each(Object.keys(ROUTES))('%s', (key) => {
+    it.each([
+      ['no client credential', (h: Record<string, string>) => ({ ...h, authorization: '' })],
+      ['a wrong client credential', (h: Record<string, string>) => ({ ...h, authorization: 'Basic d3Jvbmc6d3Jvbmc=' })],
+      ['a bearer token instead of the credential', (h: Record<string, string>) => ({ ...h, authorization: `Bearer ${h['blade-auth']}` })],
+    ])('refuses %s with 401', async (_name, change) => {
+      const token = await signIn(t, '13800000001');
+      const res = await inject(key, change(headers(token)));
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({ code: 401, success: false });
+    });
+  });
+
+  describe.each(withSession.map(([key]) => key))('%s', (key) => {
+    it.each([
+      ['no token', async () => ''],
+      ['an unknown token', async () => 'A'.repeat(43)],
+      [
+        'a revoked token',
+        async () => {
+          const token = await signIn(t, '13800000001');
+          await t.app.inject({ url: '/api/blade-auth/oauth/logout', headers: headers(token) });
+          return token;
+        },
+      ],
+    ])('refuses %s with 401', async (_name, make) => {
+      const res = await inject(key, headers(await make()));
+      expect(res.statusCode).toBe(401);
+    });
+
+    it('refuses an expired token with 401', async () => {
+      const token = await signIn(t, '13800000001');
+      t.clock.advance(t.ctx.settings.sessionTtlHours * 3_600_000 + 1000);
+      try {
+        expect((await inject(key, headers(token))).statusCode).toBe(401);
+      } finally {
+        t.clock.reset();
+      }
+    });
+  });
+
+  it('signs in with the right password and answers the flat user record', async () => {
+    const before = await sessionRows();
+    const res = await t.app.inject({
+      ...tokenRequest('13900000002', DEMO_PASSWORD),
+      query: {
+        username: '13900000002', password: md5(DEMO_PASSWORD), grant_type: 'password', tenantId: '000000',
+        tenantIdext: '000000', newpassword: '', value: '', cunt: '中国',
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({ token_type: 'bearer', role_name: 'dealer2', roleType: 2, phone: '13900000002', dealerGrade: 2, tenant_id: '000000' });
+    expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(body).not.toHaveProperty('code');
+    expect(await sessionRows()).toBe(before + 1);
+    // Only the hash of the token is kept.
+    const stored = await t.ctx.db.selectFrom('session').select('token_hash').execute();
+    expect(stored.map((s) => s.token_hash)).not.toContain(body.access_token);
+  });
+
+  it.each([
+    ['a wrong password', '13800000003', 'wrong-one'],
+    ['an unknown phone', '13611110000', DEMO_PASSWORD],
+  ])('refuses %s with HTTP 200, error_code 400, no msg and no session', async (_name, phone, password) => {
+    const before = await sessionRows();
+    const res = await t.app.inject(tokenRequest(phone, password));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ error_code: 400, error_description: '用户名或密码错误' });
+    expect(await sessionRows()).toBe(before);
+  });
+
+  it('slows a phone down after five failures, even for the right password, for fifteen minutes', async () => {
+    await createUser(t, '13600000001');
+    for (let i = 0; i < 5; i++) await t.app.inject(tokenRequest('13600000001', 'bad', `10.0.0.${i + 1}`));
+    const refused = await t.app.inject(tokenRequest('13600000001', DEMO_PASSWORD, '10.0.1.1'));
+    expect(refused.json()).toEqual({ error_code: 400, error_description: '登录失败次数过多，请稍后再试' });
+    t.clock.advance(16 * 60_000);
+    try {
+      expect((await t.app.inject(tokenRequest('13600000001', DEMO_PASSWORD, '10.0.1.1'))).json().access_token).toBeTruthy();
+    } finally {
+      t.clock.reset();
+    }
+  });
+
+  it('clears the failures of a phone on a success', async () => {
+    await createUser(t, '13600000002');
+    const attempt = (password: string) => t.app.inject(tokenRequest('13600000002', password, '10.0.2.1'));
+    for (let i = 0; i < 4; i++) await attempt('bad');
+    expect((await attempt(DEMO_PASSWORD)).json().access_token).toBeTruthy();
+    for (let i = 0; i < 4; i++) await attempt('bad');
+    expect((await attempt(DEMO_PASSWORD)).json().access_token).toBeTruthy();
+  });
+
+  it('slows an address down after twenty failures', async () => {
+    for (let i = 0; i < 20; i++) await t.app.inject(tokenRequest(`1350000${String(i).padStart(4, '0')}`, 'bad', '10.0.3.1'));
+    expect((await t.app.inject(tokenRequest('13800000004', DEMO_PASSWORD, '10.0.3.1'))).json().error_code).toBe(400);
+    expect((await t.app.inject(tokenRequest('13800000004', DEMO_PASSWORD, '10.0.3.2'))).json().access_token).toBeTruthy();
+  });
+
+  it('refuses a token request without grant_type with a readable 400', async () => {
+    const res = await t.app.inject({ ...tokenRequest('13800000002', DEMO_PASSWORD), query: { username: '13800000002', password: md5(DEMO_PASSWORD) } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 400, success: false, data: null, msg: '参数错误：缺少 grant_type' });
+  });
+
+  it('ends the session at logout: the same token is then refused', async () => {
+    const token = await signIn(t, '13800000005');
+    const out = await t.app.inject({ url: '/api/blade-auth/oauth/logout', headers: headers(token) });
+    expect(out.json()).toEqual({ success: 'true' });
+    expect((await t.app.inject({ url: '/api/notice/page', headers: headers(token) })).statusCode).toBe(401);
+  });
+
+  it('answers the user record flat and without the token', async () => {
+    const token = await signIn(t, '13700000001');
+    const body = (await t.app.inject({ url: '/api/blade-user/info/ext', headers: headers(token) })).json();
+    expect(body).toMatchObject({ role_name: 'visitor', roleType: 3, phone: '13700000001', dealerGrade: null });
+    expect(body).not.toHaveProperty('access_token');
+    expect(body).not.toHaveProperty('code');
+  });
+
+  it('lists the one tenant without a session', async () => {
+    const res = await t.app.inject({ url: '/api/blade-system/tenant/list/ext', headers: headers() });
+    expect(res.json()).toMatchObject({ code: 200, data: [{ id: 1, tenantId: '000000', tenantName: '中国' }] });
+  });
+
+  it.each(DEMO_ACCOUNTS.map((a) => [a.role, a.phone]))('gives %s its menu', async (role, phone) => {
+    const token = await signIn(t, phone);
+    const menu = (await t.app.inject({ url: '/api/blade-system/menu/routes-ext/app', headers: headers(token) })).json().data;
+    expect(menu.map((m: { code: string }) => m.code).join(' ')).toBe(EXPECTED_MENUS[role]);
+    for (const m of menu) expect(m.path).toMatch(/^\/pages\//);
+    expect(menu.map((m: { sort: number }) => m.sort)).toEqual(menu.map((_: unknown, i: number) => i + 1));
+  });
+
+  it('answers an unknown route with a 404 envelope', async () => {
+    const res = await t.app.inject({ url: '/api/no/such/route', headers: headers() });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404, success: false });
+  });
+});

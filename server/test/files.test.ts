@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { detectKind } from '../src/modules/files/detect.js';
+import { tooLargeMessage } from '../src/modules/files/service.js';
+import { DIALECTS, multipart, startApp, type TestApp } from './helpers.js';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n');
+const OLE = Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(64)]);
+const zip = (...names: string[]) => Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(26), Buffer.from(names.join('\0'))]);
+const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(12)]);
+const bmp = (headerSize: number) => {
+  const b = Buffer.alloc(40);
+  b.write('BM');
+  b.writeUInt32LE(headerSize, 14);
+  return b;
+};
+
+describe('upload content check', () => {
+  it.each([
+    ['png', PNG, 'x.jpg', 'png'],
+    ['jpeg', JPEG, 'photo', 'jpg'],
+    ['gif', Buffer.from('GIF89a\x01\x00'), 'a.gif', 'gif'],
+    ['webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 '), 'a.webp', 'webp'],
+    ['bmp', bmp(40), 'a.bmp', 'bmp'],
+    ['pdf', PDF, 'a.pdf', 'pdf'],
+    ['mp4', ftyp('isom'), 'a.mp4', 'mp4'],
+    ['mov', ftyp('qt  '), 'a.mov', 'mov'],
+    ['legacy Word', OLE, 'a.doc', 'doc'],
+    ['legacy Excel named by its ending', OLE, 'a.XLS', 'xls'],
+    ['legacy Office with a foreign ending', OLE, 'a.exe', 'doc'],
+    ['docx', zip('[Content_Types].xml', 'word/document.xml'), 'a.docx', 'docx'],
+    ['xlsx', zip('[Content_Types].xml', 'xl/workbook.xml'), 'a.zip', 'xlsx'],
+    ['pptx', zip('[Content_Types].xml', 'ppt/presentation.xml'), 'a', 'pptx'],
+  ])('accepts %s', (_name, content, original, ext) => {
+    expect(detectKind(content, content, original)?.ext).toBe(ext);
+  });
+
+  it.each([
+    ['HTML named .png', Buffer.from('<html><script>alert(1)</script></html>'), 'a.png'],
+    ['SVG named .png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'), 'a.png'],
+    ['plain text', Buffer.from('hello'), 'a.txt'],
+    ['a plain zip', zip('readme.txt'), 'a.docx'],
+    ['an Office zip of no known kind', zip('[Content_Types].xml', 'other/x.xml'), 'a.docx'],
+    ['a HEIC picture', ftyp('heic'), 'a.mp4'],
+    ['text starting with BM', Buffer.from('BMW is a car maker, not a bitmap'), 'a.bmp'],
+    ['a truncated PNG signature', PNG.subarray(0, 4), 'a.png'],
+  ])('refuses %s', (_name, content, original) => {
+    expect(detectKind(content, content, original)).toBeNull();
+  });
+});
+
+it.each([
+  [10 * 1024 * 1024, '文件过大，最大 10MB'],
+  [1536 * 1024, '文件过大，最大 1.5MB'],
+  [4096, '文件过大，最大 4KB'],
+])('names the limit of %i bytes', (bytes, msg) => {
+  expect(tooLargeMessage(bytes)).toBe(msg);
+});
+
+describe.each(DIALECTS)('uploads on %s', (dialect) => {
+  const MAX = 4096;
+  let t: TestApp;
+  let filesDir: string;
+  let tmpDir: string;
+  beforeAll(async () => {
+    t = await startApp(dialect, { uploadMaxBytes: MAX });
+    filesDir = path.join(t.dataDir, 'files');
+    tmpDir = path.join(t.dataDir, 'tmp');
+  });
+  afterAll(() => t.close());
+
+  const upload = (parts: Parameters<typeof multipart>[0], remoteAddress = '127.0.0.1') => {
+    const body = multipart(parts);
+    return t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', remoteAddress, ...body });
+  };
+  const count = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir).length : 0);
+  const fileRows = async () => (await t.ctx.db.selectFrom('file').select('id').execute()).length;
+
+  it('stores a picture without any header and serves it back byte for byte', async () => {
+    const res = await upload([{ name: 'file', filename: 'photo.png', content: PNG }, { name: 'user', content: 'test' }]);
+    expect(res.statusCode).toBe(200);
+    const { code, data } = res.json();
+    expect(code).toBe(200);
+    expect(data.name).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(data).toEqual({ link: `/files/${data.name}`, url: `/files/${data.name}`, name: data.name, originalName: 'photo.png', domain: '/files' });
+    const served = await t.app.inject({ url: data.link });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-disposition']).toBe('inline');
+  });
+
+  it('serves documents as downloads', async () => {
+    const { data } = (await upload([{ name: 'file', filename: 'report.pdf', content: PDF }])).json();
+    const served = await t.app.inject({ url: data.link });
+    expect(served.headers['content-type']).toBe('application/pdf');
+    expect(served.headers['content-disposition']).toMatch(/^attachment/);
+  });
+
+  it.each([
+    ['an HTML file named .png', { name: 'file', filename: 'a.png', content: '<!doctype html><script>alert(1)</script>' }, '不支持的文件类型'],
+    ['an empty file', { name: 'file', filename: 'a.png', content: Buffer.alloc(0) }, '文件为空'],
+    ['a file over the limit', { name: 'file', filename: 'a.png', content: Buffer.concat([PNG, Buffer.alloc(MAX)]) }, '文件过大，最大 4KB'],
+    ['a form without a file', { name: 'user', content: 'test' }, '文件为空'],
+  ])('refuses %s and writes nothing', async (_name, part, msg) => {
+    const before = [count(filesDir), count(tmpDir), await fileRows()];
+    const res = await upload([part]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, success: false });
+    expect(res.json().msg).toBe(msg);
+    expect([count(filesDir), count(tmpDir), await fileRows()]).toEqual(before);
+  });
+
+  it('refuses a request that is not multipart', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', payload: { file: 'x' } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toBe('请选择要上传的文件');
+  });
+
+  it('never lets the client\'s file name reach a path', async () => {
+    const res = await upload([{ name: 'file', filename: '../../escape.png', content: PNG }]);
+    const { data } = res.json();
+    expect(data.name).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(data.originalName).toBe('escape.png');
+    expect(fs.existsSync(path.join(t.dataDir, 'escape.png'))).toBe(false);
+    expect(fs.existsSync(path.join(path.dirname(t.dataDir), 'escape.png'))).toBe(false);
+    expect(fs.readdirSync(filesDir).every((n) => /^[0-9a-f]{32}\.\w+$/.test(n))).toBe(true);
+  });
+
+  it.each([
+    ['a name the server did not make', 'notes.txt'],
+    ['a climb out of the folder', '..%2Ftavrel.db'],
+    ['a climb with dots', '../sms-code-secret'],
+  ])('serves nothing for %s', async (_name, name) => {
+    fs.writeFileSync(path.join(filesDir, 'notes.txt'), 'secret');
+    const res = await t.app.inject({ url: `/files/${name}` });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('secret');
+  });
+
+  it('limits uploads per address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 61; i++) statuses.push((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.9')).statusCode);
+    expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
+    expect(statuses[60]).toBe(400);
+    expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.8')).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logUrl } from '../src/app.js';
+import { registerAuth } from '../src/http/auth.js';
+import { registerErrorHandling } from '../src/http/errors.js';
+import { RIGHTS } from '../src/http/rights.js';
+import { httpProvider } from '../src/modules/sms/provider.js';
+import { DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
+
+it.each([
+  ['/api/blade-auth/oauth/token?username=1&password=abc', '/api/blade-auth/oauth/token'],
+  ['/api/blade-resource/sms/endpoint/send-validate?phone=13800000001', '/api/blade-resource/sms/endpoint/send-validate'],
+  ['/api/blade-user/register?x=1', '/api/blade-user/register'],
+  ['/api/blade-user/forget?x=1', '/api/blade-user/forget'],
+  ['/api/notice/page?current=1&size=30', '/api/notice/page?current=1&size=30'],
+])('logs %s as %s', (url, logged) => {
+  expect(logUrl(url)).toBe(logged);
+});
+
+it('answers an unexpected fault with a generic 500 and keeps the detail out of the reply', async () => {
+  const app = Fastify({ logger: false });
+  registerErrorHandling(app);
+  app.get('/boom', async () => {
+    throw new Error('secret detail at /data/tavrel.db');
+  });
+  const res = await app.inject({ url: '/boom' });
+  expect(res.statusCode).toBe(500);
+  expect(res.json()).toEqual({ code: 500, success: false, data: null, msg: '服务器繁忙，请稍后再试' });
+  await app.close();
+});
+
+it('posts the text to the SMS gateway with the bearer token', async () => {
+  const seen: Array<{ auth?: string; body: unknown }> = [];
+  const gateway = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ auth: req.headers.authorization, body: JSON.parse(body) });
+      res.statusCode = seen.length === 1 ? 200 : 502;
+      res.end();
+    });
+  });
+  await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
+  const provider = httpProvider(url, 'tok');
+  await provider.send({ phone: '13800000001', code: '123456', text: '验证码123456' });
+  await expect(provider.send({ phone: '13800000001', code: '1', text: 't' })).rejects.toThrow(/502/);
+  gateway.close();
+  expect(seen[0]).toEqual({ auth: 'Bearer tok', body: { phone: '13800000001', text: '验证码123456' } });
+});
+
+describe.each(DIALECTS)('the whole server on %s', (dialect) => {
+  let t: TestApp;
+  let dist: string;
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tavrel</title>');
+    t = await startApp(dialect, { appDist: dist }, { sms: { send: () => Promise.reject(new Error('gateway down')) } });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('serves the built app at / and the privacy page', async () => {
+    expect((await t.app.inject({ url: '/' })).body).toContain('<title>Tavrel</title>');
+    const privacy = await t.app.inject({ url: '/privacy.html' });
+    expect(privacy.headers['content-type']).toMatch(/^text\/html/);
+    expect(privacy.body).toContain('隐私政策');
+  });
+
+  it('compresses replies for clients that accept it', async () => {
+    const res = await t.app.inject({ url: '/privacy.html', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('reports a failed SMS hand-over and leaves no usable code', async () => {
+    const res = await t.app.inject({
+      method: 'POST', url: '/api/blade-resource/sms/endpoint/send-validate', query: { phone: '13512345678' }, headers: headers(), payload: {},
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json().msg).toBe('短信发送失败，请稍后再试');
+    const rows = await t.ctx.db.selectFrom('sms_code').select('used').where('phone', '=', '13512345678').execute();
+    expect(rows.map((r) => r.used)).toEqual([1]);
+  });
+
+  it('takes an empty JSON body as an empty object', async () => {
+    const res = await t.app.inject({
+      method: 'POST', url: '/api/blade-auth/oauth/token?username=13800000002&password=x&grant_type=password',
+      headers: { ...headers(), 'content-type': 'application/json' }, payload: '',
+    });
+    expect(res.json()).toEqual({ error_code: 400, error_description: '用户名或密码错误' });
+  });
+
+  it('refuses a malformed JSON body with a readable 400', async () => {
+    const res = await t.app.inject({
+      method: 'POST', url: '/api/blade-user/register', headers: { ...headers(), 'content-type': 'application/json' }, payload: '{"id":',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, msg: '请求格式不正确' });
+  });
+});
+
+describe.each(DIALECTS)('rights by role on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['13800000002', 200],
+    ['13800000001', 200],
+    ['13900000001', 403],
+  ])('lets %s through a route for serviceStaff or user kind 1 only when listed: %i', async (phone, status) => {
+    RIGHTS['GET /staff-only'] = { roles: ['serviceStaff'], kinds: [1] };
+    const mini = Fastify({ logger: false });
+    registerErrorHandling(mini);
+    await mini.register(
+      async (api) => {
+        registerAuth(api, t.ctx);
+        api.get('/staff-only', async () => ({ code: 200 }));
+      },
+      { prefix: '/api' },
+    );
+    try {
+      const token = await signIn(t, phone);
+      const res = await mini.inject({ url: '/api/staff-only', headers: headers(token) });
+      expect(res.statusCode).toBe(status);
+      if (status === 403) expect(res.json()).toMatchObject({ code: 403, success: false });
+    } finally {
+      delete RIGHTS['GET /staff-only'];
+      await mini.close();
+    }
+  });
+
+  it('writes the current time into a row inserted without one', async () => {
+    const user = await t.ctx.db.selectFrom('user').select('id').executeTakeFirstOrThrow();
+    await t.ctx.db.insertInto('notice').values({ user_id: user.id, type: 1, business_id: 1, is_children: 0, notice_title: 'x', notice_content: 'y' }).execute();
+    const row = await t.ctx.db.selectFrom('notice').select('created').where('notice_title', '=', 'x').executeTakeFirstOrThrow();
+    expect(row.created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(Math.abs(Date.parse(row.created.replace(' ', 'T') + 'Z') - Date.now())).toBeLessThan(60_000);
+  });
+});
