@@ -1,0 +1,157 @@
+// General table of server calls: one function per endpoint, handing method, path and data
+// to the request layer and returning its promise of the reply body.
+import { http, type RequestOptions } from '@/config/request';
+import type { ApiResponse, Banner, LogoutReply, Menu, Notice, OssFile, PageQuery, PageResult, Rec, Tenant, UserInfo } from './types';
+
+export type { OssFile };
+
+// Any record will do: pages pass their own typed records.
+type Query = object;
+type Body = object;
+type Paged<T = Rec> = ApiResponse<PageResult<T>>;
+type List<T = Rec> = ApiResponse<T[]>;
+
+const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+// Ids come from records and query strings; encoded so they can only ever name one path segment.
+const withId = (base: string, id: unknown) => base + encodeURIComponent(String(id));
+
+const formPost = <T>(path: string, data: Query, options: RequestOptions = {}) =>
+  http.post<T>(path, data, { ...options, header: { ...options.header, ...FORM_HEADER } });
+
+// Sign-in and account
+
+export const getCountryList = () => http.get<ApiResponse<Tenant[]>>('/blade-system/tenant/list/ext');
+
+/** The fields travel in options.params; the body is an empty record. */
+export const postToken = (data: Query = {}, options: RequestOptions = {}) =>
+  http.post<UserInfo>('/blade-auth/oauth/token', data, options);
+
+/** options.params carries `phone`. */
+export const sendValidate = (data: Query = {}, options: RequestOptions = {}) =>
+  http.post<ApiResponse<{ id?: string | number } & Rec>>('/blade-resource/sms/endpoint/send-validate', data, options);
+
+export const register = (data: Body) => http.post<ApiResponse>('/blade-user/register', data);
+
+export const forgetPassword = (data: Body, options: RequestOptions = {}) =>
+  http.post<ApiResponse>('/blade-user/forget', data, options);
+
+export const loginOut = () => http.get<LogoutReply>('/blade-auth/oauth/logout');
+
+export const getMenuList = () => http.get<List<Menu>>('/blade-system/menu/routes-ext/app');
+
+/** Replies with the flat user record, no envelope. */
+export const getUserInfo = () => http.get<UserInfo>('/blade-user/info/ext');
+
+export const updateAvatar = (data: Query, options: RequestOptions = {}) =>
+  formPost<ApiResponse>('/blade-user/update/avatar', data, options);
+
+export const updatePassword = (data: Query, options: RequestOptions = {}) =>
+  formPost<ApiResponse>('/blade-user/update-password', data, options);
+
+export const deleteAccount = () => http.delete<ApiResponse>('/blade-user');
+
+export const bindingWechat = (data: Body, options: RequestOptions = {}) =>
+  http.post<ApiResponse>('/blade-user/app/bind/wx', data, options);
+
+export const unbindWechat = (options: RequestOptions = {}) => http.post<ApiResponse>('/blade-user/unbind', {}, options);
+
+export const checkSubscribe = () => http.get<ApiResponse>('/blade-user/wx/user/info');
+
+export const dictionary = (params: { code: string } & Query) =>
+  http.get<List<{ dictKey: string; dictValue: string } & Rec>>('/blade-system/dict-biz/dictionary', params);
+
+// Home, notices and month counters
+
+export const noticePage = (params: PageQuery & Query) => http.get<Paged<Notice>>('/notice/page', params);
+
+export const getBannerList = (params?: Query) => http.get<ApiResponse<Banner | null>>('/banner/query', params);
+
+export const partsApplicationCount = (params?: Query) => http.get<ApiResponse>('/partOrder/apply/count', params);
+
+export const repairCount = () => http.get<ApiResponse>('/repair/statis/report/count');
+
+// Catalogue
+
+export const getBrandList = (params?: Query) => http.get<Paged>('/brand/page', params);
+export const getBrandFilter = (params?: Query) => http.get<List>('/brand/list', params);
+export const getModelSeriseList = (params?: Query) => http.get<Paged>('/deviceType/page', params);
+export const getSeriseList = (params?: Query) => http.get<List>('/deviceType/list', params);
+export const getModelTypeList = (params?: Query) => http.get<Paged>('/deviceModel/page', params);
+export const modelFilter = (params?: Query) => http.get<List>('/deviceModel/select/list', params);
+export const getTypeFilter = (params?: Query) => http.get<List>('/deviceModel/list', params);
+export const getSeriseDetail = (params: { id: string | number } & Query) => http.get<ApiResponse<Rec>>('/deviceModel/detail', params);
+export const addSerise = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/deviceModel', data, options);
+export const editSerise = (data: Body, options: RequestOptions = {}) => http.put<ApiResponse>('/deviceModel', data, options);
+export const getPartsDetail = (data: { id: string | number }) => http.get<ApiResponse<Rec>>(withId('/deviceModelPart/', data.id));
+export const addParts = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/deviceModelPart', data, options);
+export const editParts = (data: Body, options: RequestOptions = {}) => http.put<ApiResponse>('/deviceModelPart', data, options);
+export const deleteParts = (data: { id: string | number }) => http.delete<ApiResponse>(withId('/deviceModelPart/', data.id));
+export const getUnitDict = (params: { code: string } & Query) => http.get<List<{ dictValue: string } & Rec>>('/unitDict/list', params);
+export const deviceManagePage = (params?: Query) => http.get<Paged>('/device/page', params);
+export const deviceNameFilterList = (params?: Query) => http.get<List>('/device/select/list', params);
+export const deviceDetail = (data: { id: string | number }) => http.get<ApiResponse<Rec>>(withId('/device/', data.id));
+export const devicePartsList = (params: { modelId: string | number } & Query) => http.get<List>('/deviceModelPart/list', params);
+export const getDealerList = () => http.get<List>('/dealer/list');
+
+// Knowledge base
+
+export const getKnowledgeWarehouseList = (params?: Query) => http.get<Paged>('/knowledgeWarehouse/page', params);
+export const getKnowledgeImgTextDetail = (data: { id: string | number }) =>
+  http.get<ApiResponse<Rec>>(withId('/knowledgeWarehouse/', data.id));
+export const getVideoGroup = (params: { modelId: string | number } & Query) => http.get<List>('/deviceModelVideoGroup/list', params);
+export const getVideoList = (params: { modelId: string | number; id: string | number } & Query) =>
+  http.get<List>('/deviceModelVideoGroup/video/list', params);
+export const getVideoPage = (params?: Query) => http.get<Paged>('/deviceModelVideo/page', params);
+export const getDocGroup = (params: { modelId: string | number } & Query) => http.get<List>('/deviceModelDocumentGroup/list', params);
+export const getDocList = (params: { modelId: string | number; id: string | number } & Query) =>
+  http.get<List>('/deviceModelDocumentGroup/document/list', params);
+
+// Repair service
+
+export const getFactoryRepairPage = (params?: Query) => http.get<Paged>('/repair/child/page', params);
+export const getDealerRepairPage = (params?: Query) => http.get<Paged>('/repair/page', params);
+export const getMaintenanceOrderPage = (params?: Query) => http.get<Paged>('/repair/work/order/page', params);
+export const getRepairDetail = (data: { id: string | number }) => http.get<ApiResponse<Rec>>(withId('/repair/', data.id));
+export const addRepair = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair', data, options);
+export const editRepair = (data: Body, options: RequestOptions = {}) => http.put<ApiResponse>('/repair', data, options);
+export const generateworkOrder = (data: Body, options: RequestOptions = {}) =>
+  http.put<ApiResponse>('/repair/generate/work/order', data, options);
+export const takerOrders = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/receive', data, options);
+export const cancelRepairApply = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/cancel', data, options);
+export const postManufactor = (data: Body, options: RequestOptions = {}) =>
+  http.post<ApiResponse>('/repair/submit/transfer', data, options);
+export const submitDispose = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/dispose', data, options);
+export const regionList = (params?: Query) => http.get<List>('/maintainArea/list', params);
+export const maintenanceStaffPage = (params?: Query) => http.get<Paged>('/maintain/work/status/page', params);
+export const dispatchOrders = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/dispatch', data, options);
+export const onDoorRepair = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repairDetail', data, options);
+export const postRepairRecord = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repairRecord', data, options);
+export const getRepairRecordList = (params: { repairId: string | number } & Query) => http.get<List>('/repairRecord/list', params);
+export const getRepairMachineList = (params: { repairRecordId: string | number } & Query) =>
+  http.get<List>('/repairRecordDevice/list', params);
+export const onSignature = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/signature', data, options);
+export const onEvaluate = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/evaluate', data, options);
+export const onEvaluateVisit = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repairVisit', data, options);
+export const getEvaluation = (data: { repairId: string | number }) =>
+  http.get<ApiResponse<Rec | null>>(withId('/repairEvaluate/repairId/', data.repairId));
+export const getEvaluationVisit = (data: { repairId: string | number }) =>
+  http.get<ApiResponse<Rec | null>>(withId('/repairVisit/repairId/', data.repairId));
+export const repairFlowList = (params: { repairId: string | number } & Query) => http.get<List>('/repairFlow/list', params);
+export const getRepairProblemTypeList = () => http.get<List>('/repairProblemType/list');
+export const postRepairSummarize = (data: Body, options: RequestOptions = {}) =>
+  http.post<ApiResponse>('/repairSummarize', data, options);
+export const getRepairSummarize = (data: { repairId: string | number }) =>
+  http.get<ApiResponse<Rec | null>>(withId('/repairSummarize/repairId/', data.repairId));
+
+// Statistics: each takes beginTime and endTime ("YYYY-MM-DD"); the engineer lists add current and size.
+
+type Period = { beginTime?: string; endTime?: string } & Query;
+
+export const workOrderStatusTotal = (params: Period) => http.get<ApiResponse>('/repair/statis/workorder/status', params);
+export const workOrderStatusList = (params: Period) => http.get<ApiResponse>('/repair/statis/workorder/status/list', params);
+export const workOrderEvaluate = (params: Period) => http.get<ApiResponse>('/repair/statis/workorder/evaluate', params);
+export const workOrderEvent = (params: Period) => http.get<ApiResponse>('/repair/statis/type', params);
+export const maintainerOrderPage = (params: Period) => http.get<Paged>('/repair/statis/maintain/workorder', params);
+export const maintainerEvaluatePage = (params: Period) => http.get<Paged>('/repair/statis/maintain/evaluate', params);
+export const eventMap = (params: Period) => http.get<List>('/repair/statis/location/list', params);

@@ -1,0 +1,148 @@
+// The signed-in user's session, mirrored into the phone's storage so a restarted app stays signed in.
+import { defineStore } from 'pinia';
+import { getItem, setItem, clearAll } from '@/platform/storage';
+import { showToast } from '@/platform/feedback';
+import { reLaunch } from '@/platform/navigation';
+import { getMenuList, loginOut, noticePage, postToken } from '@/api/generalApi';
+import type { RequestFailure } from '@/config/request';
+import type { ApiResponse, LogoutReply, Menu, Notice, PageQuery, PageResult, UserInfo } from '@/api/types';
+
+export interface LoginState {
+  tenantIdext: string;
+  token: string;
+  /** The user record, or '' while nobody has signed in. */
+  userInfo: UserInfo | '';
+  /** role_name of the user (not the numeric user kind inside userInfo). */
+  roleType: string;
+  topheight: number;
+  menuList: Menu[];
+  noticeList: Notice[];
+}
+
+/** The outcome of a failed token request, as the sign-in page reads it. */
+export interface TokenFailure {
+  statusCode: number;
+  data?: any;
+}
+
+function storedText(key: string): string {
+  const value = getItem(key);
+  return typeof value === 'string' ? value : '';
+}
+
+function storedList<T>(key: string): T[] {
+  const value = getItem(key);
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function storedUser(): UserInfo | '' {
+  const value = getItem('userInfo');
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : '';
+}
+
+function initialState(): LoginState {
+  const userInfo = storedUser();
+  const topheight = getItem('topheight');
+  const roleName = userInfo ? userInfo.role_name : undefined;
+  return {
+    tenantIdext: '',
+    token: storedText('token'),
+    userInfo,
+    roleType: typeof roleName === 'string' ? roleName : '',
+    topheight: typeof topheight === 'number' && Number.isFinite(topheight) ? topheight : 0,
+    menuList: storedList<Menu>('menuList'),
+    noticeList: storedList<Notice>('noticeList'),
+  };
+}
+
+/** Shows the failure body's message, when it carries one. */
+function toastFailure(err: unknown): void {
+  const msg = (err as RequestFailure | undefined)?.data?.msg;
+  if (msg !== undefined && msg !== null && msg !== '') showToast({ title: String(msg), icon: 'none' });
+}
+
+export const useLoginStore = defineStore('Login', {
+  state: initialState,
+  actions: {
+    TenantIdext(value: string) {
+      this.tenantIdext = value;
+    },
+    SETROLETYPE(value: string | undefined) {
+      this.roleType = value ?? '';
+    },
+    SETTOPHEIGHT(value: number) {
+      this.topheight = value;
+      setItem('topheight', value);
+    },
+    SETTOKEN(value: string | undefined) {
+      this.token = value ?? '';
+      setItem('token', this.token);
+    },
+    SETUSERINFO(value: UserInfo | '') {
+      this.userInfo = value;
+      setItem('userInfo', value);
+    },
+    SETMENULIST(value: Menu[]) {
+      this.menuList = value;
+      setItem('menuList', value);
+    },
+    SETNOTICELIST(value: Notice[]) {
+      this.noticeList = value;
+      setItem('noticeList', value);
+    },
+
+    /** Resolves with the token reply, or with the failure ({statusCode, data}) so the sign-in page can explain it. */
+    async PostToken(fields: Record<string, unknown>): Promise<UserInfo | TokenFailure> {
+      try {
+        return await postToken({}, { params: fields });
+      } catch (err) {
+        toastFailure(err);
+        const failure = err as RequestFailure;
+        const outcome: TokenFailure = { statusCode: failure?.statusCode ?? 0 };
+        if (failure?.data !== undefined) outcome.data = failure.data;
+        return outcome;
+      }
+    },
+
+    async LoginOut(): Promise<LogoutReply | undefined> {
+      let reply: LogoutReply;
+      try {
+        reply = await loginOut();
+      } catch (err) {
+        toastFailure(err);
+        return undefined;
+      }
+      console.log('logout reply', reply);
+      // Only the text "true" signs out; the logout reply carries no envelope.
+      if (reply && reply.success === 'true') {
+        clearAll();
+        this.SETTOKEN('');
+        this.SETNOTICELIST([]);
+        reLaunch('/pages/login/login').catch((err: unknown) => console.error('cannot restart at the sign-in page', err));
+      }
+      return reply;
+    },
+
+    async GetMenuList(): Promise<ApiResponse<Menu[]> | undefined> {
+      try {
+        const reply = await getMenuList();
+        if (reply && reply.code === 200) this.SETMENULIST(Array.isArray(reply.data) ? reply.data : []);
+        return reply;
+      } catch (err) {
+        toastFailure(err);
+        return undefined;
+      }
+    },
+
+    async GetNoticeList(query: PageQuery): Promise<ApiResponse<PageResult<Notice>> | undefined> {
+      try {
+        return await noticePage(query);
+      } catch (err) {
+        toastFailure(err);
+        return undefined;
+      }
+    },
+  },
+});
+
+export type LoginStore = ReturnType<typeof useLoginStore>;
