@@ -1,0 +1,258 @@
+// Pictures, videos and files: picking, compressing, previewing, uploading and downloading.
+import { showImagePreview } from 'vant/es/image-preview';
+import 'vant/es/image-preview/style/index';
+import { addBackInterceptor } from './core';
+import { keepTempFile } from './files';
+
+export interface ChosenFile {
+  /** An object URL of the file, usable as an <img> source. */
+  path: string;
+  file: File;
+  name: string;
+  size: number;
+  type: string;
+}
+
+export interface TransferError {
+  errMsg: string;
+}
+
+type Source = 'album' | 'camera';
+
+function chosen(file: File): ChosenFile {
+  return { path: URL.createObjectURL(file), file, name: file.name, size: file.size, type: file.type };
+}
+
+/** Opens the browser's file picker; resolves with the picked files, or null when the user cancels. */
+function pick(accept: string, multiple: boolean, capture: string | null): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[] | null): void => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files && files.length ? files : null);
+    };
+    input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Pictures from the album and/or the camera; at most `count`, the first ones in picking order. */
+export async function chooseImage(options: { count?: number; sourceType?: Source[] }): Promise<ChosenFile[] | null> {
+  const count = Math.max(1, Math.floor(options.count ?? 9));
+  const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera'];
+  const cameraOnly = sources.length === 1 && sources[0] === 'camera';
+  const files = await pick('image/*', !cameraOnly && count > 1, cameraOnly ? 'environment' : null);
+  if (!files) return null;
+  return files.slice(0, count).map(chosen);
+}
+
+export async function chooseVideo(options: {
+  sourceType?: Source[];
+  maxDuration?: number;
+  camera?: 'back' | 'front';
+  compressed?: boolean;
+}): Promise<ChosenFile | null> {
+  const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera'];
+  const cameraOnly = sources.length === 1 && sources[0] === 'camera';
+  const capture = cameraOnly ? (options.camera === 'front' ? 'user' : 'environment') : null;
+  const files = await pick('video/*', false, capture);
+  return files ? chosen(files[0]) : null;
+}
+
+function decode(file: Blob): Promise<CanvasImageSource & { width: number; height: number }> {
+  if (typeof createImageBitmap === 'function') return createImageBitmap(file);
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file);
+    const img = new Image();
+    img.onload = () => {
+      URL.revokeObjectURL(url);
+      resolve(img);
+    };
+    img.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('the picture cannot be decoded'));
+    };
+    img.src = url;
+  });
+}
+
+/**
+ * Re-encodes a picture as JPEG at `quality` (0..100). PNG and GIF stay as they are, since JPEG
+ * would lose their transparency or animation; so does a picture that would not get smaller.
+ * Rejects when the file is not a picture that can be decoded.
+ */
+export async function compressImage(f: ChosenFile, quality: number): Promise<ChosenFile> {
+  let image: CanvasImageSource & { width: number; height: number };
+  try {
+    image = await decode(f.file);
+  } catch {
+    throw { errMsg: 'compressImage:fail the picture cannot be decoded' } satisfies TransferError;
+  }
+  if (f.type === 'image/png' || f.type === 'image/gif') return f;
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw { errMsg: 'compressImage:fail no canvas' } satisfies TransferError;
+  // JPEG has no transparency: keep a white ground under transparent pixels.
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(image, 0, 0);
+  const q = Math.min(1, Math.max(0.01, (Number(quality) || 0) / 100));
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+  if (!blob) throw { errMsg: 'compressImage:fail the picture cannot be encoded' } satisfies TransferError;
+  if (blob.size >= f.size) return f;
+  const name = f.name.replace(/\.[^.]*$/, '') + '.jpg';
+  return chosen(new File([blob], name, { type: 'image/jpeg' }));
+}
+
+let closePreview: (() => void) | null = null;
+
+/** Full-screen picture preview; `current` is an index or one of the urls. */
+export function previewImage(options: { urls: string[]; current?: number | string; loop?: boolean }): void {
+  const urls = options.urls ?? [];
+  if (!urls.length) return;
+  const at = typeof options.current === 'string' ? urls.indexOf(options.current) : (options.current ?? 0);
+  const instance = showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(0, at), urls.length - 1),
+    loop: options.loop !== false,
+    closeOnPopstate: false,
+    onClose: () => {
+      closePreview = null;
+    },
+  });
+  closePreview = () => instance?.close?.();
+}
+
+addBackInterceptor(() => {
+  if (!closePreview) return false;
+  const close = closePreview;
+  closePreview = null;
+  close();
+  return true;
+});
+
+/** fetch with a time-out; transport failures and time-outs reject with { errMsg }. */
+async function send(kind: string, url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctrl.abort();
+  }, timeout);
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal });
+  } catch (err) {
+    throw { errMsg: `${kind}:fail ${timedOut ? 'timeout' : String((err as Error)?.message ?? err)}` } satisfies TransferError;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function withoutContentType(header: Record<string, string> | undefined): Record<string, string> {
+  // The browser writes the multipart boundary itself.
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(header ?? {})) if (k.toLowerCase() !== 'content-type') out[k] = String(v);
+  return out;
+}
+
+export interface UploadOptions {
+  url: string;
+  file: ChosenFile | Blob;
+  /** Multipart field of the file. */
+  name?: string;
+  fileName?: string;
+  formData?: Record<string, unknown>;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+/** A multipart POST of one file; resolves with the status and the reply text whatever the status. */
+export async function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
+  const blob = options.file instanceof Blob ? options.file : options.file.file;
+  const fileName =
+    options.fileName ??
+    (options.file instanceof Blob ? (options.file instanceof File ? options.file.name : 'file') : options.file.name) ??
+    'file';
+  const form = new FormData();
+  for (const [k, v] of Object.entries(options.formData ?? {})) {
+    if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
+  }
+  form.append(options.name ?? 'file', blob, fileName || 'file');
+  const timeout = options.timeout ?? 60000;
+  const res = await send('uploadFile', options.url, { method: 'POST', body: form, headers: withoutContentType(options.header) }, timeout);
+  let data: string;
+  try {
+    data = await res.text();
+  } catch (err) {
+    throw { errMsg: `uploadFile:fail ${String((err as Error)?.message ?? err)}` } satisfies TransferError;
+  }
+  return { statusCode: res.status, data };
+}
+
+export async function downloadFile(options: {
+  url: string;
+  header?: Record<string, string>;
+  timeout?: number;
+}): Promise<{ statusCode: number; tempFilePath: string; blob: Blob }> {
+  const timeout = options.timeout ?? 60000;
+  const res = await send('downloadFile', options.url, { headers: options.header }, timeout);
+  let blob: Blob;
+  try {
+    blob = await res.blob();
+  } catch (err) {
+    throw { errMsg: `downloadFile:fail ${String((err as Error)?.message ?? err)}` } satisfies TransferError;
+  }
+  return { statusCode: res.status, tempFilePath: keepTempFile(blob), blob };
+}
+
+/** The browser has no file system for the app: a downloaded file stays at its object URL. */
+export async function saveFile(tempFilePath: string): Promise<string> {
+  if (!tempFilePath) throw { errMsg: 'saveFile:fail no file' } satisfies TransferError;
+  return tempFilePath;
+}
+
+/** Opens a downloaded document in a new tab; rejects when the browser blocks the tab. */
+export async function openDocument(options: { filePath: string; fileType?: string }): Promise<void> {
+  if (!options.filePath) throw { errMsg: 'openDocument:fail no file' } satisfies TransferError;
+  const tab = window.open(options.filePath, '_blank');
+  if (!tab) throw { errMsg: 'openDocument:fail the new tab was blocked' } satisfies TransferError;
+}
+
+function clickDownload(href: string, fileName: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = fileName;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+/** The album of a browser is its downloads folder. */
+export async function saveImageToPhotosAlbum(url: string): Promise<void> {
+  const base = (url.split('?')[0].split('/').pop() || 'image').trim() || 'image';
+  const name = /\.[a-z0-9]+$/i.test(base) ? base : base + '.png';
+  if (/^(blob:|data:)/.test(url)) {
+    clickDownload(url, name);
+    return;
+  }
+  // A cross-origin link would be opened instead of saved, so fetch the picture first.
+  const { statusCode, blob } = await downloadFile({ url });
+  if (statusCode < 200 || statusCode >= 300) throw { errMsg: `saveImageToPhotosAlbum:fail HTTP ${statusCode}` } satisfies TransferError;
+  const href = URL.createObjectURL(blob);
+  clickDownload(href, name);
+  setTimeout(() => URL.revokeObjectURL(href), 10000);
+}

@@ -1,0 +1,188 @@
+// What the phone tells about itself, the network, permissions and the app's cache.
+import { getItem, setItem } from './storage';
+import { clearTempFiles, tempFilesSize } from './files';
+import { showModal } from './feedback';
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  osName: 'android' | 'ios' | 'web';
+  platform: string;
+}
+
+function osName(): SystemInfo['osName'] {
+  const ua = navigator.userAgent;
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua) || (/macintosh/i.test(ua) && navigator.maxTouchPoints > 1)) return 'ios';
+  return 'web';
+}
+
+let statusBar: number | null = null;
+
+/** The top safe-area inset, read once through a probe element. */
+function statusBarHeight(): number {
+  if (statusBar !== null) return statusBar;
+  let value = 0;
+  try {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)';
+    document.body.appendChild(probe);
+    value = Math.round(probe.getBoundingClientRect().height) || 0;
+    probe.remove();
+  } catch {
+    value = 0;
+  }
+  // Before the page has laid out the probe may read 0; only a real value is kept.
+  if (value > 0) statusBar = value;
+  return value;
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const os = osName();
+  return {
+    statusBarHeight: statusBarHeight(),
+    windowWidth: Math.min(window.innerWidth, 480),
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width ?? window.innerWidth,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+    osName: os,
+    platform: os === 'web' ? 'web' : os,
+  };
+}
+
+export function getAppInfo(): { appName: string; version: string; versionCode: number } {
+  return { appName: 'Tavrel售后平台', version: '1.0.6', versionCode: 1010 };
+}
+
+const DEVICE_KEY = 'deviceId';
+
+/** A random id made on first use and kept in storage. */
+export function getDeviceId(): string {
+  const stored = getItem<string>(DEVICE_KEY);
+  if (typeof stored === 'string' && stored) return stored;
+  const id =
+    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+      ? crypto.randomUUID().replace(/-/g, '')
+      : Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  setItem(DEVICE_KEY, id);
+  return id;
+}
+
+/** The phone's language as one of the app's catalogues. */
+export function mapLocale(tag: string | undefined | null): 'en' | 'ja' | 'zh-Hans' | 'zh-Hant' {
+  const t = String(tag ?? '').toLowerCase().replace(/_/g, '-');
+  if (t.startsWith('zh')) {
+    if (t.includes('hant') || /^zh-(tw|hk|mo)\b/.test(t)) return 'zh-Hant';
+    return 'zh-Hans';
+  }
+  if (t === 'en' || t.startsWith('en-')) return 'en';
+  if (t === 'ja' || t.startsWith('ja-')) return 'ja';
+  return 'zh-Hans';
+}
+
+export function getLocale(): string {
+  return mapLocale(navigator.language);
+}
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown';
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+  effectiveType?: string;
+}
+
+function connection(): NetworkInformationLike | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+function networkTypeNow(): NetworkType {
+  if (navigator.onLine === false) return 'none';
+  const c = connection();
+  if (!c) return 'unknown';
+  if (c.type === 'wifi') return 'wifi';
+  if (c.type === 'ethernet') return 'ethernet';
+  if (c.type === 'none') return 'none';
+  const eff = c.effectiveType;
+  if (eff === 'slow-2g' || eff === '2g') return '2g';
+  if (eff === '3g') return '3g';
+  if (eff === '4g') return '4g';
+  return 'unknown';
+}
+
+export function getNetworkType(): Promise<NetworkType> {
+  return Promise.resolve(networkTypeNow());
+}
+
+/** Calls back on every change of the connection; returns the function that stops it. */
+export function onNetworkStatusChange(cb: (res: { isConnected: boolean; networkType: NetworkType }) => void): () => void {
+  const handler = (): void => {
+    const networkType = networkTypeNow();
+    cb({ isConnected: networkType !== 'none', networkType });
+  };
+  window.addEventListener('online', handler);
+  window.addEventListener('offline', handler);
+  return () => {
+    window.removeEventListener('online', handler);
+    window.removeEventListener('offline', handler);
+  };
+}
+
+export function openURL(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+/** A browser has no settings page of the app: say where permissions are changed. */
+export async function openAppSettings(): Promise<void> {
+  await showModal({
+    title: '权限设置',
+    content: '在浏览器中，相册、相机和定位权限请在浏览器的网站设置中修改。',
+    showCancel: false,
+  });
+}
+
+export type PermissionName = 'album' | 'camera' | 'location';
+
+/** The album and the camera are reached through the file picker and need no permission here. */
+export async function requestPermission(name: PermissionName): Promise<'granted' | 'denied'> {
+  if (name !== 'location') return 'granted';
+  if (!('geolocation' in navigator)) return 'denied';
+  try {
+    const state = await navigator.permissions?.query({ name: 'geolocation' as PermissionName as never });
+    if (state?.state === 'granted') return 'granted';
+    if (state?.state === 'denied') return 'denied';
+  } catch {
+    // No permissions interface: ask through the position request below.
+  }
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
+      { timeout: 10000, maximumAge: 60000 },
+    );
+  });
+}
+
+/** Bytes held by downloaded files and the browser's cache storage. Stored data and drafts are not cache. */
+export async function getCacheSize(): Promise<number> {
+  let size = tempFilesSize();
+  try {
+    const est = await navigator.storage?.estimate?.();
+    const cached = (est as { usageDetails?: { caches?: number } } | undefined)?.usageDetails?.caches;
+    if (typeof cached === 'number') size += cached;
+  } catch {
+    // Nothing more to count.
+  }
+  return size;
+}
+
+export async function clearCache(): Promise<void> {
+  clearTempFiles();
+  if (typeof caches !== 'undefined') {
+    for (const name of await caches.keys()) await caches.delete(name);
+  }
+}
