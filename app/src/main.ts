@@ -12,6 +12,7 @@ import { website } from '@/config/website';
 import { setupRequest } from '@/config/request';
 import { useStore, type RootStore } from '@/store';
 import { useLoginStore, type LoginStore } from '@/store/login';
+import { registerGlobalComponents } from '@/components';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -31,6 +32,7 @@ const app = createApp(App);
 
 app.use(i18n);
 app.use(pinia);
+registerGlobalComponents(app);
 app.config.globalProperties.$mAssetsPath = assetsPath;
 app.config.globalProperties.website = website;
 app.config.globalProperties.$store = { root: useStore(pinia), Login: useLoginStore(pinia) };

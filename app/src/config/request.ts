@@ -79,6 +79,9 @@ function endSession(): void {
   reLaunch(LOGIN_PAGE)
     .catch((err: unknown) => console.error('cannot restart at the sign-in page', err))
     .then(() => {
+      // A page that was still opening when the 401 came (the first page at start-up) may have
+      // written its keys after the clear above; the restart dropped it, so clear once more.
+      clearAll();
       setTimeout(() => showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none' }), 300);
     });
   closeSplashscreen();

@@ -1,0 +1,253 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, '..');
+
+/** The client credential the app is built with by default. */
+export const CLIENT_AUTHORIZATION = 'Basic dGF2cmVsOmFwcFNlY3JldDI2';
+export const TENANT_ID = '000000';
+
+export interface TestServer {
+  /** http://127.0.0.1:<port>, also the tests' baseURL. */
+  url: string;
+  dataDir: string;
+  /** One JSON object per line: {"phone","code","text","time"}. */
+  outboxPath: string;
+  /** The SQLite database the server runs on. */
+  dbPath: string;
+  logPath: string;
+}
+
+/** The token reply, kept whole by the app as the session's user record. */
+export interface UserInfo {
+  access_token: string;
+  role_name: string;
+  roleType: number;
+  user_id: number | string;
+  user_name?: string;
+  nick_name?: string;
+  phone?: string;
+  [key: string]: unknown;
+}
+
+interface RunningServer extends TestServer {
+  file: string;
+  child: ChildProcess;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(file: string): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrel-e2e-'));
+  const logPath = path.join(dataDir, 'server.log');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DEMO_SEED: '1',
+    SMS_PROVIDER: 'outbox',
+    APP_DIST: process.env.E2E_APP_DIST || path.join(repoRoot, '.tmp', 'dist-e2e'),
+  };
+  // End-to-end runs always use a fresh embedded database, whatever the shell says.
+  delete env.DATABASE_URL;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log = createWriteStream(logPath);
+  child.stdout!.pipe(log);
+  child.stderr!.pipe(log);
+
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`test server ${why}:\n${output.slice(-4000)}`));
+    };
+    const timer = setTimeout(() => fail('did not start within 30 s'), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        child.off('exit', onExit);
+        resolve();
+      }
+    };
+    const onExit = (code: number | null) => fail(`exited (${code}) before listening`);
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', onExit);
+  });
+
+  return {
+    file,
+    child,
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    outboxPath: path.join(dataDir, 'sms-outbox.jsonl'),
+    dbPath: path.join(dataDir, 'tavrel.db'),
+    logPath,
+  };
+}
+
+async function stopServer(server: RunningServer): Promise<void> {
+  const { child } = server;
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(timer);
+  }
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+export function md5(text: string): string {
+  return createHash('md5').update(text).digest('hex');
+}
+
+interface WorkerFixtures {
+  serverSlot: { current?: RunningServer };
+}
+
+interface TestFixtures {
+  server: TestServer;
+  /** Signs in through the API as the app does and returns the token reply. */
+  apiToken: (phone: string, password?: string) => Promise<UserInfo>;
+  /**
+   * Stores a session the way the app keeps it, before the app's own scripts run: 'token' and 'userInfo',
+   * plus any further storage keys given (for example { menuList }), each kept as JSON.
+   */
+  seedSession: (page: Page, userInfo: UserInfo, more?: Record<string, unknown>) => Promise<void>;
+  /** GET of an API path with the app's headers and the given session token; returns the parsed body. */
+  apiGet: (path: string, token: string) => Promise<any>;
+  /** The SMS messages the server has sent so far. */
+  readOutbox: () => Array<{ phone: string; code: string; text: string; time: string }>;
+  /** Saves a screenshot as e2e/screenshots/<name>.png. */
+  shot: (page: Page, name: string) => Promise<void>;
+  /** Opens the server's database; closed after the test. */
+  openDb: () => Database.Database;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One server per worker, replaced when the worker moves on to another test file, so each file
+  // starts from the freshly seeded demo data.
+  serverSlot: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const slot: { current?: RunningServer } = {};
+      await use(slot);
+      if (slot.current) await stopServer(slot.current);
+    },
+    { scope: 'worker' },
+  ],
+
+  server: async ({ serverSlot }, use, testInfo) => {
+    if (serverSlot.current?.file !== testInfo.file) {
+      if (serverSlot.current) await stopServer(serverSlot.current);
+      serverSlot.current = undefined;
+      serverSlot.current = await startServer(testInfo.file);
+    }
+    const { url, dataDir, outboxPath, dbPath, logPath } = serverSlot.current;
+    await use({ url, dataDir, outboxPath, dbPath, logPath });
+    if (testInfo.status !== testInfo.expectedStatus && existsSync(logPath)) {
+      await testInfo.attach('server.log', { path: logPath, contentType: 'text/plain' });
+    }
+  },
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+
+  apiToken: async ({ server }, use) => {
+    await use(async (phone, password = process.env.DEMO_PASSWORD || 'tavrel123') => {
+      const query = new URLSearchParams({ tenantId: TENANT_ID, username: phone, password: md5(password), grant_type: 'password' });
+      const res = await fetch(`${server.url}/api/blade-auth/oauth/token?${query}`, {
+        method: 'POST',
+        headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      const body = (await res.json()) as UserInfo;
+      if (!res.ok || !body.access_token) throw new Error(`sign-in of ${phone} failed: HTTP ${res.status} ${JSON.stringify(body)}`);
+      return body;
+    });
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  seedSession: async ({}, use) => {
+    await use(async (page, userInfo, more = {}) => {
+      const entries: Array<[string, string]> = Object.entries({ token: userInfo.access_token, userInfo, ...more }).map(
+        ([key, value]) => ['tv:' + key, JSON.stringify(value)],
+      );
+      // Seeded once per tab: a reload after the app signed out must not sign the user in again.
+      await page.addInitScript((pairs) => {
+        if (sessionStorage.getItem('e2e:seeded')) return;
+        sessionStorage.setItem('e2e:seeded', '1');
+        for (const [key, value] of pairs) localStorage.setItem(key, value);
+      }, entries);
+    });
+  },
+
+  apiGet: async ({ server }, use) => {
+    await use(async (apiPath, token) => {
+      const res = await fetch(`${server.url}/api${apiPath}`, {
+        headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${token}` },
+      });
+      if (!res.ok) throw new Error(`GET ${apiPath} answered HTTP ${res.status}: ${await res.text()}`);
+      return res.json();
+    });
+  },
+
+  readOutbox: async ({ server }, use) => {
+    await use(() => {
+      if (!existsSync(server.outboxPath)) return [];
+      return readFileSync(server.outboxPath, 'utf8')
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .map((line) => JSON.parse(line));
+    });
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  shot: async ({}, use) => {
+    const dir = path.join(here, 'screenshots');
+    await use(async (page, name) => {
+      mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: path.join(dir, `${name}.png`) });
+    });
+  },
+
+  openDb: async ({ server }, use) => {
+    const opened: Database.Database[] = [];
+    await use(() => {
+      const db = new Database(server.dbPath);
+      db.pragma('busy_timeout = 5000');
+      opened.push(db);
+      return db;
+    });
+    for (const db of opened) db.close();
+  },
+});
+
+export { expect };
