@@ -1,10 +1,11 @@
 // Components that every page may use without importing them.
 import { defineAsyncComponent, type App } from 'vue';
 import type ImageUploadType from '@/pages/component/image-upload.vue';
-import Nodata from './no-data.vue';
+import type NodataType from './no-data.vue';
 
-// The picture field is loaded with the first form that shows it, not with the entry.
+// Loaded with the first page that shows them, not with the entry.
 const ImageUpload = defineAsyncComponent(() => import('@/pages/component/image-upload.vue'));
+const Nodata = defineAsyncComponent(() => import('./no-data.vue'));
 
 export function registerGlobalComponents(app: App): void {
   app.component('image-upload', ImageUpload);
@@ -14,6 +15,6 @@ export function registerGlobalComponents(app: App): void {
 declare module 'vue' {
   interface GlobalComponents {
     ImageUpload: typeof ImageUploadType;
-    NoData: typeof Nodata;
+    NoData: typeof NodataType;
   }
 }

@@ -1,6 +1,4 @@
 // Pictures, videos and files: picking, compressing, previewing, uploading and downloading.
-import { showImagePreview } from 'vant/es/image-preview';
-import 'vant/es/image-preview/style/index';
 import { addBackInterceptor } from './core';
 import { keepTempFile } from './files';
 
@@ -119,10 +117,12 @@ export async function compressImage(f: ChosenFile, quality: number): Promise<Cho
 let closePreview: (() => void) | null = null;
 
 /** Full-screen picture preview; `current` is an index or one of the urls. */
-export function previewImage(options: { urls: string[]; current?: number | string; loop?: boolean }): void {
+export async function previewImage(options: { urls: string[]; current?: number | string; loop?: boolean }): Promise<void> {
   const urls = options.urls ?? [];
   if (!urls.length) return;
   const at = typeof options.current === 'string' ? urls.indexOf(options.current) : (options.current ?? 0);
+  // The viewer is only needed once somebody taps a picture: keep it out of the entry.
+  const { showImagePreview } = await import('./image-preview');
   const instance = showImagePreview({
     images: urls,
     startPosition: Math.min(Math.max(0, at), urls.length - 1),
