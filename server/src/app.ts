@@ -9,6 +9,8 @@ import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations/index.js';
 import { seedDemo } from './db/seed/index.js';
 import { API_PREFIX, registerAuth } from './http/auth.js';
+import type { DeclaredRoute } from './http/rights.js';
+import { findSessionUser } from './modules/account/sessions.js';
 import { registerErrorHandling } from './http/errors.js';
 import { accountRoutes } from './modules/account/routes.js';
 import { bannerRoutes } from './modules/banner/routes.js';
@@ -25,8 +27,15 @@ import type { Settings } from './settings.js';
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
+    /** Every route under /api with its declared right. */
+    declaredRoutes: DeclaredRoute[];
   }
 }
+
+type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
+
+/** The route modules under /api, in registration order. */
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes];
 
 export interface AppOptions {
   /** The clock (tests move it). */
@@ -52,19 +61,21 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   const conn = openDatabase(settings);
   try {
     await migrate(conn, settings.databaseSchema);
-    if (settings.demoSeed) await seedDemo(conn.db, settings.demoPassword);
+    if (settings.demoSeed) await seedDemo(conn.db, settings);
   } catch (err) {
     await conn.db.destroy();
     throw err;
   }
 
+  const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
     settings,
     db: conn.db,
     dialect: conn.dialect,
-    now: options.now ?? (() => new Date()),
+    now,
     sms: options.sms ?? smsProviderFor(settings),
     smsSecret: loadSmsSecret(settings),
+    findSession: (token) => findSessionUser({ db: conn.db, now }, token),
   };
 
   const app = Fastify({
@@ -94,16 +105,11 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
 
   await app.register(
     async (api) => {
-      registerAuth(api, ctx);
+      app.decorate('declaredRoutes', registerAuth(api, ctx));
       await api.register(multipart, {
         limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
       });
-      await api.register(accountRoutes, { ctx });
-      await api.register(smsRoutes, { ctx });
-      await api.register(noticeRoutes, { ctx });
-      await api.register(bannerRoutes, { ctx });
-      await api.register(catalogueRoutes, { ctx });
-      await api.register(fileRoutes, { ctx });
+      for (const routes of MODULES) await api.register(routes, { ctx });
     },
     { prefix: API_PREFIX },
   );

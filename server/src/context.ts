@@ -3,6 +3,18 @@ import type { DialectName } from './db/connection.js';
 import type { Settings } from './settings.js';
 import type { SmsProvider } from './modules/sms/provider.js';
 
+/** The caller of a request with a live session. */
+export interface SessionUser {
+  id: number;
+  phone: string;
+  roleName: string;
+  /** 1 maker side, 2 dealers, 3 visitors and end customers. */
+  userKind: number;
+  /** The dealer the user belongs to (dealers only). */
+  dealerId: number | null;
+  sessionId: number;
+}
+
 /** What every module gets: settings, the database and the outside services. */
 export interface AppContext {
   settings: Settings;
@@ -13,4 +25,6 @@ export interface AppContext {
   sms: SmsProvider;
   /** Key for hashing SMS codes. */
   smsSecret: Buffer;
+  /** The user of a live session token, or null. */
+  findSession: (token: string) => Promise<SessionUser | null>;
 }

@@ -85,4 +85,6 @@ export const LIMITS = {
   uploadsPerAddressPerMinute: 60,
   pageSizeDefault: 10,
   pageSizeMax: 100,
+  /** Deepest row offset a list serves (page 1 000 at size 10). */
+  pageOffsetMax: 10_000,
 } as const;

@@ -2,33 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
 import { registerAuth } from '../src/http/auth.js';
-import { RIGHTS } from '../src/http/rights.js';
 import { createUser, DEMO_PASSWORD, DIALECTS, headers, md5, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
-
-// One request per route of the rights table; the payload is valid, so only the guards decide.
-// `session` says whether the route needs a live session besides the client credential.
-const ROUTES: Record<string, { url: string; session: boolean; payload?: object }> = {
-  'POST /blade-auth/oauth/token': { session: false, url: `/api/blade-auth/oauth/token?username=13800000002&password=${md5(DEMO_PASSWORD)}&grant_type=password` },
-  'GET /blade-auth/oauth/logout': { session: true, url: '/api/blade-auth/oauth/logout' },
-  'GET /blade-user/info/ext': { session: true, url: '/api/blade-user/info/ext' },
-  'GET /blade-system/tenant/list/ext': { session: false, url: '/api/blade-system/tenant/list/ext' },
-  'GET /blade-system/menu/routes-ext/app': { session: true, url: '/api/blade-system/menu/routes-ext/app' },
-  'POST /blade-resource/sms/endpoint/send-validate': { session: false, url: '/api/blade-resource/sms/endpoint/send-validate?phone=13612345678' },
-  'POST /blade-user/register': { session: false,
-    url: '/api/blade-user/register',
-    payload: { id: 'x', value: '123456', phone: '13612345678', password: 'abcdef', newpassword: 'abcdef' },
-  },
-  'POST /blade-user/forget': { session: false,
-    url: '/api/blade-user/forget',
-    payload: { id: 'x', value: '123456', phone: '13800000002', password: md5('newpass') },
-  },
-  'GET /notice/page': { session: true, url: '/api/notice/page?current=1&size=30' },
-  'GET /banner/query': { session: true, url: '/api/banner/query?brandAlias=tavrel&bannerType=2' },
-  'GET /brand/page': { session: true, url: '/api/brand/page?current=1&size=10' },
-};
-
-const guarded = Object.entries(RIGHTS).filter(([, right]) => right !== 'open');
-const withSession = Object.entries(ROUTES).filter(([, r]) => r.session);
 
 const EXPECTED_MENUS: Record<string, string> = {
   administrator: 'deviceManage deviceModel partOrder knowledgeBase dealerReportRepair maintainTask userReturnVisit serviceSummarize returnFactoryRepair dataStatis',
@@ -46,11 +20,7 @@ const EXPECTED_MENUS: Record<string, string> = {
   visitor: 'deviceModel knowledgeBase',
 };
 
-it('every guarded route has a request in this file', () => {
-  expect(Object.keys(ROUTES).sort()).toEqual(guarded.map(([key]) => key).sort());
-});
-
-it('a route missing from the rights table stops the start', async () => {
+it('a route without a declared right stops the start', async () => {
   const app = Fastify();
   registerAuth(app, {} as never);
   expect(() => app.get('/api/not-listed', async () => 'x')).toThrow(/no right declared/);
@@ -63,53 +33,7 @@ describe.each(DIALECTS)('sign-in and sessions on %s', (dialect) => {
   });
   afterAll(() => t.close());
 
-  const inject = (key: string, hdrs: Record<string, string>) => {
-    const [method, ] = key.split(' ');
-    const r = ROUTES[key];
-    return t.app.inject({ method: method as 'GET', url: r.url, headers: hdrs, payload: r.payload ?? (method === 'POST' ? {} : undefined) });
-  };
   const sessionRows = async () => (await t.ctx.db.selectFrom('session').select('id').execute()).length;
-
-  describe.each(Object.keys(ROUTES))('%s', (key) => {
-    it.each([
-      ['no client credential', (h: Record<string, string>) => ({ ...h, authorization: '' })],
-      ['a wrong client credential', (h: Record<string, string>) => ({ ...h, authorization: 'Basic d3Jvbmc6d3Jvbmc=' })],
-      ['a bearer token instead of the credential', (h: Record<string, string>) => ({ ...h, authorization: `Bearer ${h['blade-auth']}` })],
-    ])('refuses %s with 401', async (_name, change) => {
-      const token = await signIn(t, '13800000001');
-      const res = await inject(key, change(headers(token)));
-      expect(res.statusCode).toBe(401);
-      expect(res.json()).toMatchObject({ code: 401, success: false });
-    });
-  });
-
-  describe.each(withSession.map(([key]) => key))('%s', (key) => {
-    it.each([
-      ['no token', async () => ''],
-      ['an unknown token', async () => 'A'.repeat(43)],
-      [
-        'a revoked token',
-        async () => {
-          const token = await signIn(t, '13800000001');
-          await t.app.inject({ url: '/api/blade-auth/oauth/logout', headers: headers(token) });
-          return token;
-        },
-      ],
-    ])('refuses %s with 401', async (_name, make) => {
-      const res = await inject(key, headers(await make()));
-      expect(res.statusCode).toBe(401);
-    });
-
-    it('refuses an expired token with 401', async () => {
-      const token = await signIn(t, '13800000001');
-      t.clock.advance(t.ctx.settings.sessionTtlHours * 3_600_000 + 1000);
-      try {
-        expect((await inject(key, headers(token))).statusCode).toBe(401);
-      } finally {
-        t.clock.reset();
-      }
-    });
-  });
 
   it('signs in with the right password and answers the flat user record', async () => {
     const before = await sessionRows();

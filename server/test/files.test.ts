@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { detectKind } from '../src/modules/files/detect.js';
+import { assertIssued, splitList } from '../src/modules/files/issued.js';
 import { tooLargeMessage } from '../src/modules/files/service.js';
 import { DIALECTS, multipart, startApp, type TestApp } from './helpers.js';
 
@@ -148,5 +149,42 @@ describe.each(DIALECTS)('uploads on %s', (dialect) => {
     expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
     expect(statuses[60]).toBe(400);
     expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.8')).statusCode).toBe(200);
+  });
+});
+
+describe.each(DIALECTS)('issued addresses on %s', (dialect) => {
+  let t: TestApp;
+  let picture: string;
+  let pdf: string;
+  beforeAll(async () => {
+    t = await startApp(dialect);
+    const up = async (filename: string, content: Buffer) =>
+      (await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...multipart([{ name: 'file', filename, content }]) })).json().data.link as string;
+    picture = await up('a.png', PNG);
+    pdf = await up('a.pdf', PDF);
+  });
+  afterAll(() => t.close());
+
+  const check = (addresses: string[], pictures = false) => assertIssued(t.ctx.db, t.ctx.settings.publicFilesUrl, addresses, { pictures });
+
+  it('accepts what the upload answered, and nothing', async () => {
+    await expect(check([picture, pdf])).resolves.toBeUndefined();
+    await expect(check([picture], true)).resolves.toBeUndefined();
+    await expect(check([])).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an outside address', () => 'https://example.com/files/0123456789abcdef0123456789abcdef.png', false],
+    ['a stored name that was never uploaded', () => '/files/0123456789abcdef0123456789abcdef.png', false],
+    ['a path that climbs out', () => '/files/../tavrel.db', false],
+    ['a document where pictures are asked for', () => pdf, true],
+    ['a local path of the phone', () => 'blob:http://localhost/123', false],
+  ])('refuses %s', async (_name, address, pictures) => {
+    await expect(check([picture, address()], pictures)).rejects.toMatchObject({ statusCode: 400 });
+  });
+
+  it('splits a picture list and drops blanks', () => {
+    expect(splitList(' /files/a.png,, /files/b.png ,')).toEqual(['/files/a.png', '/files/b.png']);
+    expect(splitList(null)).toEqual([]);
   });
 });

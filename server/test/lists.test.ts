@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toDbTime } from '../src/db/time.js';
 import { toPage } from '../src/http/paging.js';
 import { createUser, DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
+import { provesPaging } from './paging.js';
 
 describe('paging values', () => {
   it.each([
@@ -10,6 +11,7 @@ describe('paging values', () => {
     [{ current: '0', size: '5' }, 1, 5],
     [{ current: '-3', size: '0' }, 1, 10],
     [{ current: '4', size: '1000' }, 4, 100],
+    [{ current: '-', size: '-' }, 1, 10],
   ])('%j gives page %i of size %i', (query, current, size) => {
     expect(toPage(query)).toEqual({ current, size, offset: (current - 1) * size });
   });
@@ -43,19 +45,8 @@ describe.each(DIALECTS)('lists on %s', (dialect) => {
   const page = async (token: string, query: string) =>
     (await t.app.inject({ url: `/api/notice/page?${query}`, headers: headers(token) })).json();
 
-  it.each([
-    [0, 'current=1&size=10', { records: 0, total: 0, pages: 1, current: 1, size: 10 }],
-    [1, 'current=1&size=10', { records: 1, total: 1, pages: 1, current: 1, size: 10 }],
-    [10, 'current=1&size=10', { records: 10, total: 10, pages: 1, current: 1, size: 10 }],
-    [11, 'current=1&size=10', { records: 10, total: 11, pages: 2, current: 1, size: 10 }],
-    [11, 'current=2&size=10', { records: 1, total: 11, pages: 2, current: 2, size: 10 }],
-    [11, 'current=3&size=10', { records: 0, total: 11, pages: 2, current: 3, size: 10 }],
-    [11, 'current=0&size=', { records: 10, total: 11, pages: 2, current: 1, size: 10 }],
-    [101, 'current=1&size=500', { records: 100, total: 101, pages: 2, current: 1, size: 100 }],
-  ])('%i notices, %s', async (count, query, want) => {
-    const token = await userWithNotices(nextPhone(), count);
-    const data = (await page(token, query)).data;
-    expect({ records: data.records.length, total: data.total, pages: data.pages, current: data.current, size: data.size }).toEqual(want);
+  describe('notice list', () => {
+    provesPaging(() => t, async (count) => ({ token: await userWithNotices(nextPhone(), count), url: '/api/notice/page' }));
   });
 
   it('lists only the caller\'s own notices, newest first and by id between equal times', async () => {
@@ -67,6 +58,13 @@ describe.each(DIALECTS)('lists on %s', (dialect) => {
     expect(userIds.size).toBe(1);
     expect(records[0]).toMatchObject({ type: 5, businessId: 5, isChildren: 0, noticeContent: '内容4' });
     expect(records[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('refuses a page deeper than the list serves', async () => {
+    const token = await signIn(t, '13800000002');
+    const res = await t.app.inject({ url: '/api/notice/page?current=1002&size=10', headers: headers(token) });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toBe('参数错误：current 超出允许范围');
   });
 
   it.each([['current=abc'], ['size=1.5'], ['current=99999999999']])('refuses the paging value %s with 400', async (query) => {

@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logUrl } from '../src/app.js';
 import { registerAuth } from '../src/http/auth.js';
 import { registerErrorHandling } from '../src/http/errors.js';
-import { RIGHTS } from '../src/http/rights.js';
 import { httpProvider } from '../src/modules/sms/provider.js';
 import { DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
 
@@ -118,13 +117,12 @@ describe.each(DIALECTS)('rights by role on %s', (dialect) => {
     ['13800000001', 200],
     ['13900000001', 403],
   ])('lets %s through a route for serviceStaff or user kind 1 only when listed: %i', async (phone, status) => {
-    RIGHTS['GET /staff-only'] = { roles: ['serviceStaff'], kinds: [1] };
     const mini = Fastify({ logger: false });
     registerErrorHandling(mini);
     await mini.register(
       async (api) => {
         registerAuth(api, t.ctx);
-        api.get('/staff-only', async () => ({ code: 200 }));
+        api.get('/staff-only', { config: { right: { roles: ['serviceStaff'], kinds: [1] } } }, async () => ({ code: 200 }));
       },
       { prefix: '/api' },
     );
@@ -134,7 +132,6 @@ describe.each(DIALECTS)('rights by role on %s', (dialect) => {
       expect(res.statusCode).toBe(status);
       if (status === 403) expect(res.json()).toMatchObject({ code: 403, success: false });
     } finally {
-      delete RIGHTS['GET /staff-only'];
       await mini.close();
     }
   });

@@ -109,7 +109,8 @@ export interface FileTable {
   created: ColumnType<string, string | undefined, string>;
 }
 
-export interface Database {
+/** The tables of the account, home and file modules. */
+export interface CoreTables {
   user: UserTable;
   dealer: DealerTable;
   session: SessionTable;
@@ -120,5 +121,8 @@ export interface Database {
   brand: BrandTable;
   file: FileTable;
 }
+
+// Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
+export type Database = CoreTables;
 
 export type Db = Kysely<Database>;

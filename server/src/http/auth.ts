@@ -1,9 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
-import { findSessionUser, type SessionUser } from '../modules/account/sessions.js';
+import type { AppContext, SessionUser } from '../context.js';
 import { forbidden, unauthorized } from './envelope.js';
-import { rightOf, type Right } from './rights.js';
+import type { DeclaredRoute, Right } from './rights.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,43 +26,45 @@ function bearer(request: FastifyRequest): string {
   return match ? match[1] : '';
 }
 
-function routeKey(request: FastifyRequest): string | undefined {
-  const url = request.routeOptions.url;
-  return url?.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : undefined;
+export function allows(right: Right, user: SessionUser): boolean {
+  if (typeof right === 'string') return true;
+  return (right.roles?.includes(user.roleName) ?? false) || (right.kinds?.includes(user.userKind) ?? false);
 }
 
-/** The one hook that enforces the rights table for every route under /api. */
-export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * The one hook that enforces each route's declared right under /api. Returns the list of the routes
+ * registered after it, with their rights, for the coverage test.
+ */
+export function registerAuth(app: FastifyInstance, ctx: Pick<AppContext, 'settings' | 'findSession'>): DeclaredRoute[] {
+  const declared: DeclaredRoute[] = [];
   app.decorateRequest('user', null);
 
-  // A route without an entry in the rights table is a programming error: refuse to start.
+  // A route without a declared right is a programming error: refuse to start.
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith(API_PREFIX)) return;
+    const right = route.config?.right;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    for (const m of methods) {
-      if (!rightOf(m, route.url.slice(API_PREFIX.length))) throw new Error(`no right declared for ${m} ${route.url}`);
-    }
+    if (!right) throw new Error(`no right declared for ${methods.join(',')} ${route.url}`);
+    for (const method of methods) if (method !== 'HEAD') declared.push({ method, url: route.url, right });
   });
 
   app.addHook('onRequest', async (request) => {
-    const key = routeKey(request);
-    if (key === undefined) return; // outside /api, or no such route (the 404 handler answers)
-    const right: Right | undefined = rightOf(request.method, key);
-    if (!right) throw new Error(`no right declared for ${request.method} ${key}`);
+    const url = request.routeOptions.url;
+    if (!url?.startsWith(API_PREFIX)) return; // outside /api, or no such route (the 404 handler answers)
+    const right = request.routeOptions.config.right;
+    if (!right) throw new Error(`no right declared for ${request.method} ${url}`);
     if (right === 'open') return;
     if (!credentialOk(request, ctx.settings.clientCredential)) throw unauthorized();
     if (right === 'credential') return;
-    const user = await findSessionUser(ctx, bearer(request));
+    const user = await ctx.findSession(bearer(request));
     if (!user) throw unauthorized();
     request.user = user;
-    if (right === 'session') return;
-    const roleOk = right.roles?.includes(user.roleName) ?? false;
-    const kindOk = right.kinds?.includes(user.userKind) ?? false;
-    if (!roleOk && !kindOk) throw forbidden();
+    if (!allows(right, user)) throw forbidden();
   });
+  return declared;
 }
 
-/** The caller of a route that the rights table guards with a session. */
+/** The caller of a route whose right needs a session. */
 export function currentUser(request: FastifyRequest): SessionUser {
   if (!request.user) throw unauthorized();
   return request.user;

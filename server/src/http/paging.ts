@@ -1,5 +1,8 @@
 import { Type } from '@sinclair/typebox';
+import { sql, type SelectQueryBuilder } from 'kysely';
+import { toCount } from '../db/connection.js';
 import { LIMITS } from '../settings.js';
+import { badRequest } from './envelope.js';
 
 export interface PageResult<T> {
   records: T[];
@@ -19,14 +22,61 @@ export interface Page {
   offset: number;
 }
 
+/** Paging values of a list request: out-of-range sizes fall back, a page too deep to serve cheaply is refused. */
 export function toPage(query: { current?: string; size?: string }): Page {
-  const rawCurrent = query.current ? Number(query.current) : 1;
-  const rawSize = query.size ? Number(query.size) : LIMITS.pageSizeDefault;
-  const current = rawCurrent >= 1 ? rawCurrent : 1;
-  const size = rawSize < 1 ? LIMITS.pageSizeDefault : Math.min(rawSize, LIMITS.pageSizeMax);
+  const rawCurrent = query.current && query.current !== '-' ? Number(query.current) : 1;
+  const rawSize = query.size && query.size !== '-' ? Number(query.size) : LIMITS.pageSizeDefault;
+  const current = Number.isFinite(rawCurrent) && rawCurrent >= 1 ? rawCurrent : 1;
+  const size = !Number.isFinite(rawSize) || rawSize < 1 ? LIMITS.pageSizeDefault : Math.min(rawSize, LIMITS.pageSizeMax);
+  // A deep OFFSET scans every row before it: cap it so one request cannot stall the server.
+  if ((current - 1) * size > LIMITS.pageOffsetMax) throw badRequest('参数错误：current 超出允许范围');
   return { current, size, offset: (current - 1) * size };
 }
 
 export function pageResult<T>(page: Page, records: T[], total: number): PageResult<T> {
   return { records, total, size: page.size, current: page.current, pages: Math.max(1, Math.ceil(total / page.size)) };
+}
+
+/** Where a paged list reads from: one page of rows, and the number of all rows. */
+export interface PageSource<Row> {
+  rows(limit: number, offset: number): Promise<Row[]>;
+  count(): Promise<number>;
+}
+
+/**
+ * The one paged query of every list endpoint: reads the page, then counts only when the page alone
+ * cannot tell the total (a short page is the last one, so the total is known without a count).
+ */
+export async function pageList<Row, T>(page: Page, source: PageSource<Row>, map: (row: Row) => T): Promise<PageResult<T>> {
+  const rows = await source.rows(page.size, page.offset);
+  const known = rows.length > 0 && rows.length < page.size;
+  const total = known || (page.current === 1 && rows.length === 0) ? page.offset + rows.length : await source.count();
+  return pageResult(page, rows.map(map), total);
+}
+
+/**
+ * A PageSource from one filtered query: `base` holds the FROM, joins and WHERE; `select` adds the columns and
+ * the ORDER BY of the page (the count ignores both).
+ */
+export function querySource<DB, TB extends keyof DB, O>(
+  base: SelectQueryBuilder<DB, TB, object>,
+  select: (q: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
+): PageSource<O> {
+  return {
+    rows: (limit, offset) => select(base).limit(limit).offset(offset).execute() as Promise<O[]>,
+    count: async () => {
+      const row = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+      return toCount((row as { n?: unknown } | undefined)?.n);
+    },
+  };
+}
+
+/** A LIKE pattern that matches `text` literally anywhere: the wildcards a user types are escaped. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** `column` contains `text` literally, ignoring letter case, the same on both databases. */
+export function contains(column: string, text: string) {
+  return sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape '\\'`;
 }

@@ -1,26 +1,12 @@
-import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DialectName } from '../connection.js';
-
-type Table = CreateTableBuilder<string, never>;
-
-function withId(table: Table, dialect: DialectName): Table {
-  return dialect === 'postgres'
-    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-}
-
-const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
-
-// Rows written without a time (by hand, or by tools) get the current UTC time in the stored form.
-const nowDefault = (dialect: DialectName) =>
-  dialect === 'postgres' ? sql`to_char(now() at time zone 'utc', 'YYYY-MM-DD HH24:MI:SS')` : sql`CURRENT_TIMESTAMP`;
-const int0 = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
+import { createTable, int0, text, timeNow } from './builders.js';
 
 export function initial(dialect: DialectName) {
-  const created = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(nowDefault(dialect));
+  const created = timeNow(dialect);
   return {
     async up(db: Kysely<any>): Promise<void> {
-      await withId(db.schema.createTable('dealer') as Table, dialect)
+      await createTable(db, 'dealer', dialect)
         .addColumn('parent_id', 'integer', (c) => c.references('dealer.id'))
         .addColumn('user_id', 'integer')
         .addColumn('company', 'text', text)
@@ -33,7 +19,7 @@ export function initial(dialect: DialectName) {
         .execute();
       await db.schema.createIndex('dealer_parent').on('dealer').column('parent_id').execute();
 
-      await withId(db.schema.createTable('user') as Table, dialect)
+      await createTable(db, 'user', dialect)
         .addColumn('phone', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('user_name', 'text', text)
@@ -48,7 +34,7 @@ export function initial(dialect: DialectName) {
         .addColumn('created', 'text', created)
         .execute();
 
-      await withId(db.schema.createTable('session') as Table, dialect)
+      await createTable(db, 'session', dialect)
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))
         .addColumn('created', 'text', created)
@@ -56,7 +42,7 @@ export function initial(dialect: DialectName) {
         .execute();
       await db.schema.createIndex('session_user').on('session').column('user_id').execute();
 
-      await withId(db.schema.createTable('login_attempt') as Table, dialect)
+      await createTable(db, 'login_attempt', dialect)
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('ip', 'text', (c) => c.notNull())
         .addColumn('created', 'text', created)
@@ -64,7 +50,7 @@ export function initial(dialect: DialectName) {
       await db.schema.createIndex('login_attempt_phone').on('login_attempt').columns(['phone', 'created']).execute();
       await db.schema.createIndex('login_attempt_ip').on('login_attempt').columns(['ip', 'created']).execute();
 
-      await withId(db.schema.createTable('sms_code') as Table, dialect)
+      await createTable(db, 'sms_code', dialect)
         .addColumn('code_id', 'text', (c) => c.notNull().unique())
         .addColumn('phone', 'text', (c) => c.notNull())
         .addColumn('code_hash', 'text', (c) => c.notNull())
@@ -77,7 +63,7 @@ export function initial(dialect: DialectName) {
       await db.schema.createIndex('sms_code_phone').on('sms_code').columns(['phone', 'created']).execute();
       await db.schema.createIndex('sms_code_ip').on('sms_code').columns(['ip', 'created']).execute();
 
-      await withId(db.schema.createTable('notice') as Table, dialect)
+      await createTable(db, 'notice', dialect)
         .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))
         .addColumn('type', 'integer', (c) => c.notNull())
         .addColumn('business_id', 'integer', int0)
@@ -88,7 +74,7 @@ export function initial(dialect: DialectName) {
         .execute();
       await db.schema.createIndex('notice_user_created').on('notice').columns(['user_id', 'created desc', 'id desc']).execute();
 
-      await withId(db.schema.createTable('banner') as Table, dialect)
+      await createTable(db, 'banner', dialect)
         .addColumn('banner_type', 'integer', (c) => c.notNull())
         .addColumn('banner_picture', 'text', text)
         .addColumn('banner_content', 'text', text)
@@ -97,7 +83,7 @@ export function initial(dialect: DialectName) {
         .execute();
       await db.schema.createIndex('banner_brand_type').on('banner').columns(['brand_code', 'banner_type', 'id']).execute();
 
-      await withId(db.schema.createTable('brand') as Table, dialect)
+      await createTable(db, 'brand', dialect)
         .addColumn('brand_name', 'text', (c) => c.notNull())
         .addColumn('brand', 'text', text)
         .addColumn('code', 'text', (c) => c.notNull())
@@ -107,7 +93,7 @@ export function initial(dialect: DialectName) {
       await db.schema.createIndex('brand_code').on('brand').columns(['code', 'sort', 'id']).execute();
       await db.schema.createIndex('brand_sort').on('brand').columns(['sort', 'id']).execute();
 
-      await withId(db.schema.createTable('file') as Table, dialect)
+      await createTable(db, 'file', dialect)
         .addColumn('name', 'text', (c) => c.notNull().unique())
         .addColumn('original_name', 'text', text)
         .addColumn('mime', 'text', (c) => c.notNull())

@@ -1,11 +1,17 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, type MigrationProvider } from 'kysely';
 import type { Connection } from '../connection.js';
 import { initial } from './001_initial.js';
+import type { DialectMigration } from './builders.js';
+
+// One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
+const MIGRATIONS: Record<string, DialectMigration> = {
+  '001_initial': initial,
+};
 
 function provider(conn: Connection): MigrationProvider {
   return {
-    async getMigrations(): Promise<Record<string, Migration>> {
-      return { '001_initial': initial(conn.dialect) };
+    async getMigrations() {
+      return Object.fromEntries(Object.entries(MIGRATIONS).map(([name, m]) => [name, m(conn.dialect)]));
     },
   };
 }
@@ -14,6 +20,8 @@ export async function migrate(conn: Connection, schema?: string): Promise<void> 
   const migrator = new Migrator({
     db: conn.db,
     provider: provider(conn),
+    // Steps of modules built side by side may land in any order.
+    allowUnorderedMigrations: true,
     // Look for the migration tables in the schema in use, not in any schema of the database.
     ...(schema ? { migrationTableSchema: schema } : {}),
   });

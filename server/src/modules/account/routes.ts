@@ -35,30 +35,30 @@ const TENANTS = [{ id: 1, tenantId: '000000', tenantName: '中国' }];
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.post<{ Querystring: Static<typeof TokenQuery> }>(
     '/blade-auth/oauth/token',
-    { schema: { querystring: TokenQuery } },
+    { schema: { querystring: TokenQuery }, config: { right: 'credential' } },
     // A refused sign-in is answered with HTTP 200 and error_code/error_description but no `msg`: the request
     // layer toasts `msg` of every 400 and the sign-in page toasts error_description, so the text shows once.
     async (request) => signIn(ctx, request.query.username, request.query.password, request.ip),
   );
 
-  app.get('/blade-auth/oauth/logout', async (request) => {
+  app.get('/blade-auth/oauth/logout', { config: { right: 'session' } }, async (request) => {
     await signOut(ctx, currentUser(request).sessionId);
     return { success: 'true' };
   });
 
-  app.get('/blade-user/info/ext', async (request) => {
+  app.get('/blade-user/info/ext', { config: { right: 'session' } }, async (request) => {
     const record = await userRecord(ctx, currentUser(request).id);
     if (!record) throw unauthorized();
     return record;
   });
 
-  app.get('/blade-system/tenant/list/ext', async () => ok(TENANTS));
+  app.get('/blade-system/tenant/list/ext', { config: { right: 'credential' } }, async () => ok(TENANTS));
 
-  app.get('/blade-system/menu/routes-ext/app', async (request) => ok(menuFor(currentUser(request).roleName)));
+  app.get('/blade-system/menu/routes-ext/app', { config: { right: 'session' } }, async (request) => ok(menuFor(currentUser(request).roleName)));
 
   app.post<{ Body: Static<typeof RegisterBody> }>(
     '/blade-user/register',
-    { schema: { body: RegisterBody }, config: { messages: { phone: PHONE_MESSAGE, value: '请输入验证码' } } },
+    { schema: { body: RegisterBody }, config: { right: 'credential', messages: { phone: PHONE_MESSAGE, value: '请输入验证码' } } },
     async (request) => {
       await register(ctx, request.body);
       return ok(null, '注册成功');
@@ -69,7 +69,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     '/blade-user/forget',
     {
       schema: { body: ForgetBody },
-      config: { messages: { phone: PHONE_MESSAGE, value: '请输入验证码', password: '参数错误：password 格式不正确' } },
+      config: { right: 'credential', messages: { phone: PHONE_MESSAGE, value: '请输入验证码', password: '参数错误：password 格式不正确' } },
     },
     async (request) => {
       await resetPassword(ctx, request.body);

@@ -1,15 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { AppContext } from '../../context.js';
+import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { toDbTime } from '../../db/time.js';
 
-export interface SessionUser {
-  id: number;
-  phone: string;
-  roleName: string;
-  userKind: number;
-  sessionId: number;
-}
+export type { SessionUser };
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -30,15 +24,15 @@ export async function createSession(ctx: AppContext, db: Db, userId: number): Pr
 }
 
 /** The user of a live session, or null for an unknown, expired or revoked token. */
-export async function findSessionUser(ctx: AppContext, token: string): Promise<SessionUser | null> {
+export async function findSessionUser(ctx: Pick<AppContext, 'db' | 'now'>, token: string): Promise<SessionUser | null> {
   if (!token) return null;
   const row = await ctx.db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.user_id')
-    .select(['session.id as sessionId', 'user.id', 'user.phone', 'user.role_name', 'user.user_kind', 'user.status'])
+    .select(['session.id as sessionId', 'user.id', 'user.phone', 'user.role_name', 'user.user_kind', 'user.dealer_id', 'user.status'])
     .where('session.token_hash', '=', hashToken(token))
     .where('session.expires', '>', toDbTime(ctx.now()))
     .executeTakeFirst();
   if (!row || row.status !== 1) return null;
-  return { id: row.id, phone: row.phone, roleName: row.role_name, userKind: row.user_kind, sessionId: row.sessionId };
+  return { id: row.id, phone: row.phone, roleName: row.role_name, userKind: row.user_kind, dealerId: row.dealer_id, sessionId: row.sessionId };
 }

@@ -20,7 +20,7 @@ export interface Banner {
 export async function bannerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get<{ Querystring: Static<typeof BannerQuery> }>(
     '/banner/query',
-    { schema: { querystring: BannerQuery }, config: { messages: { bannerType: '参数错误：bannerType 只能是 1 或 2' } } },
+    { schema: { querystring: BannerQuery }, config: { right: 'session', messages: { bannerType: '参数错误：bannerType 只能是 1 或 2' } } },
     async (request) => {
       const row = await ctx.db
         .selectFrom('banner')

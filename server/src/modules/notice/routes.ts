@@ -9,7 +9,7 @@ import { noticePage } from './service.js';
 const NoticeQuery = Type.Object(PageQuery);
 
 export async function noticeRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
-  app.get<{ Querystring: Static<typeof NoticeQuery> }>('/notice/page', { schema: { querystring: NoticeQuery } }, async (request) =>
+  app.get<{ Querystring: Static<typeof NoticeQuery> }>('/notice/page', { schema: { querystring: NoticeQuery }, config: { right: 'session' } }, async (request) =>
     ok(await noticePage(ctx, currentUser(request).id, toPage(request.query))),
   );
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context.js';
 import { toLocalTime } from '../../db/time.js';
-import { pageResult, type Page, type PageResult } from '../../http/paging.js';
+import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import * as repo from './repository.js';
 
 export interface Notice {
@@ -16,8 +16,7 @@ export interface Notice {
 
 /** The caller's own notices, newest first. */
 export async function noticePage(ctx: AppContext, userId: number, page: Page): Promise<PageResult<Notice>> {
-  const [total, rows] = await Promise.all([repo.countForUser(ctx.db, userId), repo.pageForUser(ctx.db, userId, page)]);
-  const records = rows.map((r) => ({
+  return pageList(page, repo.noticesOfUser(ctx.db, userId), (r) => ({
     id: r.id,
     type: r.type,
     businessId: r.business_id,
@@ -27,5 +26,4 @@ export async function noticePage(ctx: AppContext, userId: number, page: Page): P
     createTime: toLocalTime(r.created),
     userId: r.user_id,
   }));
-  return pageResult(page, records, total);
 }

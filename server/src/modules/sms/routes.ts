@@ -10,7 +10,7 @@ const SendQuery = Type.Object({ phone: Type.String({ pattern: PHONE_PATTERN }) }
 export async function smsRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.post<{ Querystring: Static<typeof SendQuery> }>(
     '/blade-resource/sms/endpoint/send-validate',
-    { schema: { querystring: SendQuery }, config: { messages: { phone: PHONE_MESSAGE } } },
+    { schema: { querystring: SendQuery }, config: { right: 'credential', messages: { phone: PHONE_MESSAGE } } },
     async (request) => ok({ id: await sendCode(ctx, request.query.phone, request.ip) }, '验证码已发送'),
   );
 }
