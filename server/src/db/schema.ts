@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Kysely } from 'kysely';
+import type { WorkflowTables } from '../workflow/tables.js';
 
 // Timestamps are UTC text 'YYYY-MM-DD HH:mm:ss' (see time.ts): they sort and compare as text on both databases.
 // Flags are integers 0/1.
@@ -123,6 +124,6 @@ export interface CoreTables {
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
-export type Database = CoreTables;
+export type Database = CoreTables & WorkflowTables;
 
 export type Db = Kysely<Database>;

@@ -1,0 +1,389 @@
+// The workflow engine shared by every approval-style process: tasks, flow records and notices.
+// A process only declares its step table; every action runs the same checks in one transaction.
+import type { AppContext, SessionUser } from '../context.js';
+import type { Db } from '../db/schema.js';
+import { toDbTime, toLocalTime } from '../db/time.js';
+import { badRequest } from '../http/envelope.js';
+import * as repo from './repository.js';
+
+/** How the caller must stand to the record, beside the role. */
+export type Relation =
+  /** A user of the dealer the record belongs to. */
+  | 'owner'
+  /** A user of that dealer's superior dealer. */
+  | 'superior'
+  /** The user the open task is assigned to. */
+  | 'assignee'
+  /** The assignee, or anyone the actor names while the task has no assignee. */
+  | 'pool'
+  /** The maker's side (user kind 1). */
+  | 'maker';
+
+/** One kind of user who may act: a role name or user kind listed (when any are), and the relation (when given). */
+export interface Actor {
+  roles?: readonly string[];
+  kinds?: readonly number[];
+  relation?: Relation;
+}
+
+/** What the engine reads of a business record. */
+export interface FlowSubject {
+  id: number;
+  status: number;
+  processInstanceId: string;
+  ownerDealerId: number | null;
+  superiorDealerId: number | null;
+}
+
+export type Flag = 'ok' | 'no';
+
+export interface Transition {
+  /** The next step; null ends the process. */
+  to: string | null;
+  /** The record's new status; unchanged when missing. */
+  status?: number;
+  /** The record's new approval step; unchanged when missing. */
+  flowStatus?: number;
+  /** Who the next task goes to: the acting user, the user the action names, the closed task's assignee, or nobody (default). */
+  assign?: 'caller' | 'given' | 'keep';
+}
+
+export interface WorkflowTask {
+  taskId: string;
+  taskName: string;
+  taskDefinitionKey: string;
+  businessId: number;
+  assigneeId: number | null;
+  createTime: string;
+}
+
+export interface ActionEvent<R> {
+  trx: Db;
+  record: R;
+  caller: SessionUser;
+  flag: Flag;
+  transition: Transition;
+  /** The task that was closed. */
+  task: WorkflowTask;
+  /** The task that was opened, or null when the process ended. */
+  next: WorkflowTask | null;
+  /** The stored-time form of the action's time. */
+  now: string;
+}
+
+export interface ActionDefinition<R> {
+  /** The name of the flow record this action writes. */
+  flowName: string;
+  actors: readonly Actor[];
+  ok: Transition;
+  /** Where a rejection leads; without it "no" is refused. */
+  no?: Transition;
+  /** The process's own writes (fields, side records), in the same transaction, after the task moved on. */
+  effect?: (e: ActionEvent<R>) => Promise<void>;
+}
+
+/** The notices sent when a step's task opens. */
+export interface NoticeRule<R> {
+  type: number;
+  /** Who is told; when the task has an assignee, that user alone. The acting user is never told. */
+  to: readonly Actor[];
+  isChildren?: (record: R) => boolean;
+  text: (record: R) => { title: string; content: string };
+}
+
+export interface StepDefinition<R> {
+  /** The task's name while it is open. */
+  name: string;
+  /** The record statuses the step belongs to; an action on a record in another status is refused. */
+  statuses: readonly number[];
+  actions: Record<string, ActionDefinition<R>>;
+  notify?: NoticeRule<R>;
+}
+
+export interface ProcessDefinition<R extends FlowSubject> {
+  /** The process's key, stored with its tasks and flow records. */
+  key: string;
+  definitionId: string;
+  /** How refusals name the record ('报修单'). */
+  label: string;
+  steps: Record<string, StepDefinition<R>>;
+  /** Names of the flow records' check states 1..4. */
+  checkStatusNames?: Partial<Record<number, string>>;
+  load(db: Db, id: number): Promise<R | undefined>;
+  /** Writes the new status and approval step (those given) and the update time. */
+  save(db: Db, id: number, change: { status?: number; flowStatus?: number; updated: string }): Promise<void>;
+}
+
+export interface FlowRecord {
+  id: number;
+  flowName: string;
+  flowCheckStatus: number;
+  flowCheckStatusName: string;
+  userName: string;
+  flowTime: string;
+  remark: string;
+  signature: string;
+}
+
+export const REFUSED = {
+  stale: '该任务已处理，请刷新后重试',
+  noTask: '任务不存在，请刷新后重试',
+  state: '当前状态不能执行此操作',
+  actor: '您无权执行此操作',
+  instance: '流程信息不匹配，请刷新后重试',
+  reject: '当前步骤不能驳回',
+} as const;
+
+const CHECK_STATUS_NAMES: Record<number, string> = { 1: '待处理', 2: '处理中', 3: '已通过', 4: '已驳回' };
+
+export interface ActionInput {
+  /** The action's key in the step table. */
+  action: string;
+  businessId: number;
+  /** The open task the app names; empty or missing for the actions that carry none (the engine finds it). */
+  taskId?: string | number;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  flag?: Flag;
+  caller: SessionUser;
+  /** The user the next task goes to, for a transition with assign 'given'. */
+  assignTo?: number | null;
+  remark?: string;
+  signature?: string;
+}
+
+type TaskRow = NonNullable<Awaited<ReturnType<typeof repo.taskById>>>;
+
+function toTask<R extends FlowSubject>(def: ProcessDefinition<R>, row: TaskRow): WorkflowTask {
+  return {
+    taskId: String(row.id),
+    taskName: def.steps[row.step]?.name ?? row.step,
+    taskDefinitionKey: row.step,
+    businessId: row.business_id,
+    assigneeId: row.assignee_id,
+    createTime: toLocalTime(row.created),
+  };
+}
+
+/** Whether the caller is one of the actors, given the record and the open task's assignee. */
+export function mayAct(actors: readonly Actor[], caller: SessionUser, record: FlowSubject, assigneeId: number | null): boolean {
+  return actors.some((a) => {
+    const listed = (a.roles?.length ?? 0) + (a.kinds?.length ?? 0) > 0;
+    if (listed && !(a.roles?.includes(caller.roleName) || a.kinds?.includes(caller.userKind))) return false;
+    switch (a.relation) {
+      case undefined:
+        return true;
+      case 'owner':
+        return caller.dealerId !== null && caller.dealerId === record.ownerDealerId;
+      case 'superior':
+        return caller.dealerId !== null && caller.dealerId === record.superiorDealerId;
+      case 'assignee':
+        return assigneeId !== null && assigneeId === caller.id;
+      case 'pool':
+        return assigneeId === null || assigneeId === caller.id;
+      case 'maker':
+        return caller.userKind === 1;
+    }
+  });
+}
+
+async function recipients(db: Db, actors: readonly Actor[], record: FlowSubject, assigneeId: number | null): Promise<number[]> {
+  if (assigneeId !== null) return [assigneeId];
+  const ids = new Set<number>();
+  for (const a of actors) {
+    const filter: repo.UserFilter = { roles: a.roles, kinds: a.kinds };
+    if (a.relation === 'owner' || a.relation === 'superior') {
+      const dealerId = a.relation === 'owner' ? record.ownerDealerId : record.superiorDealerId;
+      if (dealerId === null) continue;
+      filter.dealerId = dealerId;
+    } else if (a.relation === 'assignee') {
+      continue; // nobody is assigned yet
+    } else if (a.relation === 'maker') {
+      filter.makerOnly = true;
+    }
+    for (const u of await repo.usersMatching(db, filter)) ids.add(u.id);
+  }
+  return [...ids];
+}
+
+async function openStep<R extends FlowSubject>(
+  trx: Db,
+  def: ProcessDefinition<R>,
+  record: R,
+  step: string,
+  assigneeId: number | null,
+  callerId: number,
+  now: string,
+): Promise<WorkflowTask> {
+  const stepDef = def.steps[step];
+  if (!stepDef) throw new Error(`process ${def.key} has no step ${step}`);
+  const row = await repo.insertTask(trx, { process: def.key, business_id: record.id, step, assignee_id: assigneeId, created: now });
+  const rule = stepDef.notify;
+  if (rule) {
+    const users = (await recipients(trx, rule.to, record, assigneeId)).filter((id) => id !== callerId);
+    const { title, content } = rule.text(record);
+    const isChildren = rule.isChildren?.(record) ? 1 : 0;
+    await repo.insertNotices(
+      trx,
+      users.map((user_id) => ({ user_id, type: rule.type, business_id: record.id, is_children: isChildren, notice_title: title, notice_content: content, created: now })),
+    );
+  }
+  return toTask(def, row);
+}
+
+async function callerName(db: Db, userId: number): Promise<string> {
+  const [u] = await repo.userNames(db, [userId]);
+  return u ? u.nick_name || u.user_name : '';
+}
+
+/**
+ * Starts the process of a record that the caller has just written (inside the caller's transaction):
+ * opens the first task, writes the first flow record and tells the first actors.
+ */
+export async function startProcess<R extends FlowSubject>(
+  trx: Db,
+  def: ProcessDefinition<R>,
+  opts: { record: R; step: string; caller: SessionUser; flowName: string; now: Date; assignTo?: number | null; remark?: string },
+): Promise<WorkflowTask> {
+  const now = toDbTime(opts.now);
+  await repo.insertFlowRecord(trx, {
+    process: def.key,
+    business_id: opts.record.id,
+    task_id: null,
+    flow_name: opts.flowName,
+    check_status: 3,
+    user_id: opts.caller.id,
+    user_name: await callerName(trx, opts.caller.id),
+    remark: opts.remark ?? '',
+    signature: '',
+    created: now,
+  });
+  return openStep(trx, def, opts.record, opts.step, opts.assignTo ?? null, opts.caller.id, now);
+}
+
+function parseTaskId(taskId: string | number | undefined): number | null | 'bad' {
+  if (taskId === undefined || taskId === '') return null;
+  const text = String(taskId);
+  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : 'bad';
+}
+
+/**
+ * Runs one action on a record: checks that the task is the record's open task, that the step offers the action,
+ * that the record's status belongs to the step and that the caller may act; then closes the task (once, even
+ * against a racing action), opens the next one, updates the record, writes the flow record and the notices.
+ * Anything stale, repeated or foreign is refused with 400 and changes nothing.
+ */
+export async function act<R extends FlowSubject>(
+  ctx: Pick<AppContext, 'db' | 'now'>,
+  def: ProcessDefinition<R>,
+  input: ActionInput,
+): Promise<{ record: R; next: WorkflowTask | null }> {
+  const at = ctx.now();
+  const now = toDbTime(at);
+  return ctx.db.transaction().execute(async (trx) => {
+    const record = await def.load(trx, input.businessId);
+    if (!record) throw badRequest(`${def.label}不存在`);
+    // The app sends back the ids it read; ids of another record or process mean a stale or foreign action.
+    if (input.processInstanceId && input.processInstanceId !== record.processInstanceId) throw badRequest(REFUSED.instance);
+    if (input.processDefinitionId && input.processDefinitionId !== def.definitionId) throw badRequest(REFUSED.instance);
+
+    const named = parseTaskId(input.taskId);
+    if (named === 'bad') throw badRequest(REFUSED.noTask);
+    let task: TaskRow | undefined;
+    if (named !== null) {
+      task = await repo.taskById(trx, named);
+      if (!task || task.process !== def.key || task.business_id !== record.id) throw badRequest(REFUSED.noTask);
+      if (task.status !== 0) throw badRequest(REFUSED.stale);
+    } else {
+      task = await repo.openTaskOf(trx, def.key, record.id);
+      if (!task) throw badRequest(REFUSED.state);
+    }
+
+    const step = def.steps[task.step];
+    const action = step?.actions[input.action];
+    if (!step || !action || !step.statuses.includes(record.status)) throw badRequest(REFUSED.state);
+    if (!mayAct(action.actors, input.caller, record, task.assignee_id)) throw badRequest(REFUSED.actor);
+    const flag: Flag = input.flag ?? 'ok';
+    const transition = flag === 'no' ? action.no : action.ok;
+    if (!transition) throw badRequest(REFUSED.reject);
+
+    if (!(await repo.closeTask(trx, task.id, flag, input.caller.id, now))) throw badRequest(REFUSED.stale);
+    const closed = toTask(def, task);
+
+    await def.save(trx, record.id, { status: transition.status, flowStatus: transition.flowStatus, updated: now });
+    const changed: R = { ...record, status: transition.status ?? record.status };
+
+    let next: WorkflowTask | null = null;
+    if (transition.to !== null) {
+      const assignee =
+        transition.assign === 'caller' ? input.caller.id
+          : transition.assign === 'given' ? (input.assignTo ?? null)
+            : transition.assign === 'keep' ? task.assignee_id
+              : null;
+      next = await openStep(trx, def, changed, transition.to, assignee, input.caller.id, now);
+    }
+
+    await repo.insertFlowRecord(trx, {
+      process: def.key,
+      business_id: record.id,
+      task_id: task.id,
+      flow_name: action.flowName,
+      check_status: flag === 'no' ? 4 : 3,
+      user_id: input.caller.id,
+      user_name: await callerName(trx, input.caller.id),
+      remark: input.remark ?? '',
+      signature: input.signature ?? '',
+      created: now,
+    });
+
+    if (action.effect) await action.effect({ trx, record: changed, caller: input.caller, flag, transition, task: closed, next, now });
+    return { record: changed, next };
+  });
+}
+
+/** The record's open task, as the detail's `taskDetail`; null when none is open. */
+export async function openTask<R extends FlowSubject>(db: Db, def: ProcessDefinition<R>, businessId: number): Promise<WorkflowTask | null> {
+  const row = await repo.openTaskOf(db, def.key, businessId);
+  return row ? toTask(def, row) : null;
+}
+
+/**
+ * The record's history in order. With `current`, the open task follows as the current step (check state 2),
+ * named after its step and its assignee.
+ */
+export async function flowRecords<R extends FlowSubject>(
+  db: Db,
+  def: ProcessDefinition<R>,
+  businessId: number,
+  opts: { current?: boolean } = {},
+): Promise<FlowRecord[]> {
+  const names = { ...CHECK_STATUS_NAMES, ...def.checkStatusNames };
+  const rows = await repo.flowRecordsOf(db, def.key, businessId);
+  const list: FlowRecord[] = rows.map((r) => ({
+    id: r.id,
+    flowName: r.flow_name,
+    flowCheckStatus: r.check_status,
+    flowCheckStatusName: names[r.check_status] ?? '',
+    userName: r.user_name,
+    flowTime: toLocalTime(r.created),
+    remark: r.remark,
+    signature: r.signature,
+  }));
+  if (opts.current) {
+    const open = await repo.openTaskOf(db, def.key, businessId);
+    if (open) {
+      const userName = open.assignee_id === null ? '' : await callerName(db, open.assignee_id);
+      list.push({
+        id: 0,
+        flowName: def.steps[open.step]?.name ?? open.step,
+        flowCheckStatus: 2,
+        flowCheckStatusName: names[2] ?? '',
+        userName,
+        flowTime: toLocalTime(open.created),
+        remark: '',
+        signature: '',
+      });
+    }
+  }
+  return list;
+}

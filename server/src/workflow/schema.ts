@@ -1,0 +1,17 @@
+import { Type, type TObject, type TProperties } from '@sinclair/typebox';
+import { Text } from '../http/validation.js';
+
+/** A record id as the app passes it on: a number, or its text. */
+export const RecordId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9]\\d{0,14}$' })]);
+
+/** The fields of every approval-style action (`WorkflowAction`); each route adds its step's own fields. */
+export function WorkflowActionBody<P extends TProperties>(variables: TObject<P> = Type.Object({}) as TObject<P>) {
+  return Type.Object({
+    taskId: Type.Optional(Type.Union([Type.Integer(), Text(32)])),
+    processInstanceId: Type.Optional(Text(64)),
+    processDefinitionId: Type.Optional(Text(64)),
+    businessId: RecordId,
+    flag: Type.Optional(Type.Union([Type.Literal('ok'), Type.Literal('no')])),
+    businessVariables: Type.Optional(variables),
+  });
+}
