@@ -20,6 +20,12 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'no-console': 'off',
+      // Server HTML is shown through the rich-text component alone, which sanitises it.
+      'vue/no-v-html': 'error',
     },
+  },
+  {
+    files: ['app/src/pages/component/rich-text.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
 ];

@@ -6,24 +6,15 @@ const m = vi.hoisted(() => ({
   token: undefined as unknown,
   reLaunch: vi.fn(),
   closeSplashscreen: vi.fn(),
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  GetNoticeList: vi.fn(),
-  SETNOTICELIST: vi.fn(),
+  LoadNoticesWithBadge: vi.fn(),
 }));
 vi.mock('@/platform', () => ({ PlatformRoot: { name: 'PlatformRoot', render: () => null } }));
 vi.mock('@/platform/storage', () => ({ getItem: (key: string) => (key === 'token' ? m.token : undefined) }));
 vi.mock('@/platform/navigation', () => ({ reLaunch: m.reLaunch }));
-vi.mock('@/platform/chrome', () => ({
-  closeSplashscreen: m.closeSplashscreen,
-  setTabBarBadge: m.setTabBarBadge,
-  removeTabBarBadge: m.removeTabBarBadge,
-}));
-vi.mock('@/store/login', () => ({ useLoginStore: () => ({ GetNoticeList: m.GetNoticeList, SETNOTICELIST: m.SETNOTICELIST }) }));
+vi.mock('@/platform/chrome', () => ({ closeSplashscreen: m.closeSplashscreen }));
+vi.mock('@/store/login', () => ({ useLoginStore: () => ({ LoadNoticesWithBadge: m.LoadNoticesWithBadge }) }));
 
 import App from './App.vue';
-
-const notices = (n: number) => Array.from({ length: n }, (_, i) => ({ type: 1, businessId: i, noticeTitle: 't', noticeContent: 'c' }));
 
 beforeEach(() => {
   m.log.length = 0;
@@ -31,10 +22,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   m.reLaunch.mockReset().mockImplementation(async (url: string) => { m.log.push('reLaunch ' + url); });
   m.closeSplashscreen.mockReset().mockImplementation(() => m.log.push('splash closed'));
-  m.SETNOTICELIST.mockReset().mockImplementation((list: unknown[]) => m.log.push('notices ' + list.length));
-  m.setTabBarBadge.mockReset();
-  m.removeTabBarBadge.mockReset();
-  m.GetNoticeList.mockReset();
+  m.LoadNoticesWithBadge.mockReset();
 });
 
 async function launch() {
@@ -47,7 +35,7 @@ describe('launch check', () => {
     m.token = token;
     await launch();
     expect(m.log).toEqual(['reLaunch /pages/login/login', 'splash closed']);
-    expect(m.GetNoticeList).not.toHaveBeenCalled();
+    expect(m.LoadNoticesWithBadge).not.toHaveBeenCalled();
   });
 
   it('keeps the splash up until the restart has taken effect', async () => {
@@ -61,34 +49,15 @@ describe('launch check', () => {
     expect(m.closeSplashscreen).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    [0, undefined],
-    [1, '1'],
-    [30, '30'],
-  ])('with %i notices closes the splash, stores them and sets the badge to %s', async (count, badge) => {
-    m.GetNoticeList.mockResolvedValue({ code: 200, success: true, data: { records: notices(count) }, msg: '' });
+  it('with a token loads the first notices, closing the splash once the request has ended', async () => {
+    m.LoadNoticesWithBadge.mockImplementation(async (_query: unknown, settled: () => void) => {
+      m.log.push('request ended');
+      settled();
+      m.log.push('notices kept');
+    });
     await launch();
-    expect(m.GetNoticeList).toHaveBeenCalledExactlyOnceWith({ current: 1, size: 30 });
-    expect(m.log).toEqual(['splash closed', 'notices ' + count]);
-    if (badge) {
-      expect(m.setTabBarBadge).toHaveBeenCalledExactlyOnceWith(1, badge);
-      expect(m.removeTabBarBadge).not.toHaveBeenCalled();
-    } else {
-      expect(m.removeTabBarBadge).toHaveBeenCalledExactlyOnceWith(1);
-      expect(m.setTabBarBadge).not.toHaveBeenCalled();
-    }
+    expect(m.log).toEqual(['request ended', 'splash closed', 'notices kept']);
+    expect(m.LoadNoticesWithBadge).toHaveBeenCalledOnce();
     expect(m.reLaunch).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a failed request', undefined],
-    ['a code other than 200', { code: 500, data: { records: notices(2) } }],
-    ['the code as text', { code: '200', data: { records: notices(2) } }],
-  ])('after %s only closes the splash', async (_name, reply) => {
-    m.GetNoticeList.mockResolvedValue(reply);
-    await launch();
-    expect(m.log).toEqual(['splash closed']);
-    expect(m.setTabBarBadge).not.toHaveBeenCalled();
-    expect(m.removeTabBarBadge).not.toHaveBeenCalled();
   });
 });

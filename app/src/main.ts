@@ -35,9 +35,10 @@ app.use(pinia);
 registerGlobalComponents(app);
 app.config.globalProperties.$mAssetsPath = assetsPath;
 app.config.globalProperties.website = website;
-app.config.globalProperties.$store = { root: useStore(pinia), Login: useLoginStore(pinia) };
+const login = useLoginStore(pinia);
+app.config.globalProperties.$store = { root: useStore(pinia), Login: login };
 
 // Before mounting, so the launch check's first request already has its headers and failure handling.
-setupRequest(app);
+setupRequest(app, { token: () => login.token });
 void installPlatform(app, appConfig, { translate: (key: string) => i18n.global.t(key) });
 app.mount('#app');

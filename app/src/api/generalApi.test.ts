@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import type { App } from 'vue';
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn() }));
 vi.mock('@/platform/chrome', () => ({ closeSplashscreen: vi.fn() }));
 
 import * as api from './generalApi';
-import { useLoginStore } from '@/store/login';
+import { setupRequest } from '@/config/request';
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  useLoginStore().SETTOKEN('tok');
+  setupRequest({} as App, { token: () => 'tok' });
   fetchMock.mockReset().mockImplementation(async () => new Response('{"code":200}', { headers: { 'content-type': 'application/json' } }));
   vi.stubGlobal('fetch', fetchMock);
 });

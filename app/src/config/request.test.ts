@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import type { App } from 'vue';
 
 const m = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -10,8 +10,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: m.showToast }));
 vi.mock('@/platform/navigation', () => ({ reLaunch: m.reLaunch }));
 vi.mock('@/platform/chrome', () => ({ closeSplashscreen: m.closeSplashscreen }));
 
-import { http, type RequestFailure } from './request';
-import { useLoginStore } from '@/store/login';
+import { http, setupRequest, type RequestFailure } from './request';
 import { getItem, keys, setItem } from '@/platform/storage';
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
@@ -49,9 +48,12 @@ const FIXED = {
   Authorization: 'Basic dGF2cmVsOmFwcFNlY3JldDI2',
 };
 
+let token: string | null | undefined = '';
+
 beforeEach(() => {
   localStorage.clear();
-  setActivePinia(createPinia());
+  token = '';
+  setupRequest({} as App, { token: () => token });
   fetchMock.mockReset();
   vi.stubGlobal('fetch', fetchMock);
   m.showToast.mockReset();
@@ -78,17 +80,13 @@ describe('fixed headers', () => {
     });
   });
 
-  it('carry the token held in the store at the instant of sending', async () => {
-    const login = useLoginStore();
-    reply(200, {});
-    reply(200, {});
-    reply(200, {});
-    await http.get('/a');
-    login.SETTOKEN('tok-1');
-    await http.get('/a');
-    login.SETTOKEN('');
-    await http.get('/a');
-    expect([0, 1, 2].map((i) => sent(i).headers['Blade-Auth'])).toEqual(['bearer ', 'bearer tok-1', 'bearer ']);
+  it('carry the token its getter gives at the instant of sending', async () => {
+    for (const value of [undefined, 'tok-1', null, '']) {
+      reply(200, {});
+      token = value;
+      await http.get('/a');
+    }
+    expect([0, 1, 2, 3].map((i) => sent(i).headers['Blade-Auth'])).toEqual(['bearer ', 'bearer tok-1', 'bearer ', 'bearer ']);
   });
 
   it('are added to a form-encoded call, which keeps its content type and sends form fields', async () => {
@@ -145,6 +143,8 @@ describe('replies', () => {
     expect(failure.statusCode).toBe(status);
     expect(failure.data).toEqual(body);
     expect(failure.errMsg).toEqual(expect.any(String));
+    // Callers read `shown` to tell the user no second time.
+    expect(!!failure.shown).toBe(!!toast);
     if (toast) expect(m.showToast).toHaveBeenCalledExactlyOnceWith({ title: toast, icon: 'none' });
     else expect(m.showToast).not.toHaveBeenCalled();
     expect(m.reLaunch).not.toHaveBeenCalled();
@@ -152,20 +152,17 @@ describe('replies', () => {
 
   it('401 clears storage, restarts at sign-in, closes the splash and tells the user 300 ms after the restart', async () => {
     vi.useFakeTimers();
-    const login = useLoginStore();
-    login.SETTOKEN('expired');
-    login.SETUSERINFO({ user_name: '张三' });
+    token = 'expired';
+    setItem('token', 'expired');
     setItem('menuList', [{ code: 'a', name: 'b' }]);
     reply(401, { code: 401, msg: '请求未授权' });
 
     const failure = await failureOf(http.get('/notice/page'));
 
-    expect(failure).toMatchObject({ statusCode: 401, data: { code: 401, msg: '请求未授权' } });
+    expect(failure).toMatchObject({ statusCode: 401, data: { code: 401, msg: '请求未授权' }, shown: true });
     expect(keys()).toEqual([]);
     expect(m.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login');
     expect(m.closeSplashscreen).toHaveBeenCalledOnce();
-    // memory keeps the old session until the next sign-in
-    expect(login.userInfo).toEqual({ user_name: '张三' });
     await vi.advanceTimersByTimeAsync(299);
     expect(m.showToast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

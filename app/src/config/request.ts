@@ -1,13 +1,11 @@
 // The one configured client for every server call: base address, time-out, fixed headers
 // and the handling of failed replies.
 import type { App } from 'vue';
-import { getActivePinia, type Pinia } from 'pinia';
 import { request as send, type HttpMethod, type HttpResponse, type HttpError } from '@/platform/http';
 import { clearAll } from '@/platform/storage';
 import { showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
 import { closeSplashscreen } from '@/platform/chrome';
-import { useLoginStore } from '@/store/login';
 import { website } from './website';
 
 export const REQUEST_TIMEOUT = 10000;
@@ -32,21 +30,29 @@ export interface RequestFailure {
   statusCode: number;
   data?: any;
   errMsg: string;
+  /** The user has already been told about this failure here; callers must not tell again. */
+  shown?: boolean;
 }
 
-let appPinia: Pinia | undefined;
+export interface RequestSetup {
+  /** The session token at the instant a request is sent ('' when signed out). */
+  token: () => string | null | undefined;
+}
 
-/** Installs the client settings; run by the entry before the app mounts. */
-export function setupRequest(app: App): void {
+let tokenOf: RequestSetup['token'] = () => '';
+
+/**
+ * Installs the client settings; run by the entry before the app mounts. The token comes from
+ * the getter, so this layer needs no store of its own.
+ */
+export function setupRequest(_app: App, setup: RequestSetup): void {
   requestConfig.baseURL = website.formalUrl;
   requestConfig.timeout = REQUEST_TIMEOUT;
-  appPinia = (app.config.globalProperties.$pinia as Pinia | undefined) ?? getActivePinia();
+  tokenOf = setup.token;
 }
 
 function currentToken(): string {
-  const pinia = appPinia ?? getActivePinia();
-  if (!pinia) return '';
-  const token = useLoginStore(pinia).token;
+  const token = tokenOf();
   return token === undefined || token === null ? '' : String(token);
 }
 
@@ -67,11 +73,28 @@ function withFixedHeaders(own: Record<string, string> | undefined): Record<strin
 
 const isEmpty = (data: unknown) => data === undefined || data === null || data === '';
 
-function toastMsg(body: unknown): void {
-  if (!body || typeof body !== 'object') return;
+function messageOf(body: unknown): string {
+  if (!body || typeof body !== 'object') return '';
   const msg = (body as { msg?: unknown }).msg;
-  if (msg === undefined || msg === null || msg === '') return;
-  showToast({ title: String(msg), icon: 'none' });
+  return msg === undefined || msg === null ? '' : String(msg);
+}
+
+/** Shows the body's message; true when there was one to show. */
+function toastMsg(body: unknown): boolean {
+  const msg = messageOf(body);
+  if (!msg) return false;
+  showToast({ title: msg, icon: 'none' });
+  return true;
+}
+
+/**
+ * Tells the user about a failed call once: the body's message, unless this layer has already
+ * shown one for it (400, 500, 2xx other than 200) or ended the session (401).
+ */
+export function showFailure(err: unknown): void {
+  const failure = err as RequestFailure | undefined;
+  if (!failure || failure.shown) return;
+  if (toastMsg(failure.data)) failure.shown = true;
 }
 
 function endSession(): void {
@@ -92,9 +115,13 @@ function handleReply(res: HttpResponse): any {
   if (statusCode === 200) return isEmpty(data) ? {} : data;
   const failure: RequestFailure = { statusCode, errMsg: 'request:fail status ' + statusCode };
   if (data !== undefined) failure.data = data;
-  if (statusCode > 200 && statusCode < 300) toastMsg(data);
-  else if (statusCode === 401) endSession();
-  else if (statusCode === 400 || statusCode === 500) toastMsg(data);
+  if (statusCode === 401) {
+    // The expiry message is the one message of this failure.
+    endSession();
+    failure.shown = true;
+  } else if ((statusCode > 200 && statusCode < 300) || statusCode === 400 || statusCode === 500) {
+    failure.shown = toastMsg(data);
+  }
   throw failure;
 }
 

@@ -45,8 +45,7 @@ function signIn(roleName: string, kind: number, menu: unknown[] = DEALER_MENU) {
     userInfo: { role_name: roleName, roleType: kind },
     menuList: menu,
     SETTOPHEIGHT: vi.fn(),
-    SETNOTICELIST: vi.fn(),
-    GetNoticeList: vi.fn().mockResolvedValue({ code: 200, data: { records: [] } }),
+    LoadNoticesWithBadge: vi.fn().mockResolvedValue({ code: 200, data: { records: [] } }),
     GetMenuList: vi.fn(),
   });
 }
@@ -75,13 +74,10 @@ afterEach(() => { vi.useRealTimers(); });
 
 describe('opening the home page', () => {
   it('sets the top height, loads banners and notices, and darkens the bar text', async () => {
-    m.store.GetNoticeList.mockResolvedValue({ code: 200, data: { records: [{ id: 1 }, { id: 2 }] } });
     const wrapper = await open();
     expect(m.store.SETTOPHEIGHT).toHaveBeenCalledWith(68);
     expect(m.getBannerList).toHaveBeenCalledWith({ brandAlias: 'tavrel', bannerType: 2 });
-    expect(m.store.GetNoticeList).toHaveBeenCalledWith({ current: 1, size: 30 });
-    expect(m.store.SETNOTICELIST).toHaveBeenCalledWith([{ id: 1 }, { id: 2 }]);
-    expect(m.setTabBarBadge).toHaveBeenCalledWith(1, '2');
+    expect(m.store.LoadNoticesWithBadge).toHaveBeenCalledExactlyOnceWith();
     expect(m.setNavigationBarColor).toHaveBeenCalledWith({ frontColor: '#000000' });
     expect(wrapper.find('[data-testid="home-swipe"]').text()).toContain('1/2');
     expect(wrapper.find('[data-testid="home-notice"]').text()).toContain('甲');
@@ -91,18 +87,7 @@ describe('opening the home page', () => {
     localStorage.clear();
     await open();
     expect(m.getBannerList).not.toHaveBeenCalled();
-    expect(m.store.GetNoticeList).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['no notices', { code: 200, data: { records: [] } }, 'removed'],
-    ['a refused request', { code: 500 }, 'untouched'],
-    ['a failed request', undefined, 'untouched'],
-  ])('%s leaves the badge %s', async (_case, reply, badge) => {
-    m.store.GetNoticeList.mockResolvedValue(reply);
-    await open();
-    expect(m.removeTabBarBadge).toHaveBeenCalledTimes(badge === 'removed' ? 1 : 0);
-    expect(m.setTabBarBadge).not.toHaveBeenCalled();
+    expect(m.store.LoadNoticesWithBadge).not.toHaveBeenCalled();
   });
 
   it.each([

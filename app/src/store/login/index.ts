@@ -1,10 +1,10 @@
 // The signed-in user's session, mirrored into the phone's storage so a restarted app stays signed in.
 import { defineStore } from 'pinia';
 import { getItem, setItem, clearAll } from '@/platform/storage';
-import { showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/chrome';
 import { getMenuList, loginOut, noticePage, postToken } from '@/api/generalApi';
-import type { RequestFailure } from '@/config/request';
+import { showFailure, type RequestFailure } from '@/config/request';
 import type { ApiResponse, LogoutReply, Menu, Notice, PageQuery, PageResult, UserInfo } from '@/api/types';
 
 export interface LoginState {
@@ -23,7 +23,13 @@ export interface LoginState {
 export interface TokenFailure {
   statusCode: number;
   data?: any;
+  /** The failure's message has already been shown. */
+  shown?: boolean;
 }
+
+/** Tab index of the notifications tab, which carries the count of loaded notices. */
+export const NOTICE_TAB = 1;
+export const FIRST_NOTICE_PAGE: Readonly<PageQuery> = Object.freeze({ current: 1, size: 30 });
 
 function storedText(key: string): string {
   const value = getItem(key);
@@ -53,12 +59,6 @@ function initialState(): LoginState {
     menuList: storedList<Menu>('menuList'),
     noticeList: storedList<Notice>('noticeList'),
   };
-}
-
-/** Shows the failure body's message, when it carries one. */
-function toastFailure(err: unknown): void {
-  const msg = (err as RequestFailure | undefined)?.data?.msg;
-  if (msg !== undefined && msg !== null && msg !== '') showToast({ title: String(msg), icon: 'none' });
 }
 
 export const useLoginStore = defineStore('Login', {
@@ -96,10 +96,11 @@ export const useLoginStore = defineStore('Login', {
       try {
         return await postToken({}, { params: fields });
       } catch (err) {
-        toastFailure(err);
+        showFailure(err);
         const failure = err as RequestFailure;
         const outcome: TokenFailure = { statusCode: failure?.statusCode ?? 0 };
         if (failure?.data !== undefined) outcome.data = failure.data;
+        if (failure?.shown) outcome.shown = true;
         return outcome;
       }
     },
@@ -109,7 +110,7 @@ export const useLoginStore = defineStore('Login', {
       try {
         reply = await loginOut();
       } catch (err) {
-        toastFailure(err);
+        showFailure(err);
         return undefined;
       }
       console.log('logout reply', reply);
@@ -129,7 +130,7 @@ export const useLoginStore = defineStore('Login', {
         if (reply && reply.code === 200) this.SETMENULIST(Array.isArray(reply.data) ? reply.data : []);
         return reply;
       } catch (err) {
-        toastFailure(err);
+        showFailure(err);
         return undefined;
       }
     },
@@ -138,9 +139,32 @@ export const useLoginStore = defineStore('Login', {
       try {
         return await noticePage(query);
       } catch (err) {
-        toastFailure(err);
+        showFailure(err);
         return undefined;
       }
+    },
+
+    /**
+     * Loads a page of notices and, on a reply with code 200, keeps them (page 1 replaces the list,
+     * a later page is appended to it) and sets the notifications tab badge to the number kept, or
+     * removes it when there are none. Anything else leaves list and badge as they were.
+     * `settled` runs as soon as the request has ended, before anything is kept.
+     * Resolves with the reply, or nothing when the request failed.
+     */
+    async LoadNoticesWithBadge(
+      query: PageQuery = FIRST_NOTICE_PAGE,
+      settled?: () => void,
+    ): Promise<ApiResponse<PageResult<Notice>> | undefined> {
+      const held = this.noticeList;
+      const reply = await this.GetNoticeList({ ...query });
+      settled?.();
+      if (!reply || reply.code !== 200) return reply;
+      const records: Notice[] = Array.isArray(reply.data?.records) ? reply.data.records : [];
+      const list = query.current > 1 ? [...(Array.isArray(held) ? held : []), ...records] : records;
+      this.SETNOTICELIST(list);
+      if (list.length === 0) removeTabBarBadge(NOTICE_TAB);
+      else setTabBarBadge(NOTICE_TAB, String(list.length));
+      return reply;
     },
   },
 });
