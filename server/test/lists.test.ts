@@ -98,7 +98,7 @@ describe.each(DIALECTS)('lists on %s', (dialect) => {
 
   it.each([
     ['brandAlias=tavrel', 1],
-    ['brandAlias=', 1],
+    ['brandAlias=', 4],
     ['brandAlias=nobrand', 0],
   ])('filters brands by code: %s', async (query, count) => {
     const token = await signIn(t, '13900000001');

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Kysely } from 'kysely';
+import type { CatalogueTables } from '../modules/catalogue/tables.js';
 import type { WorkflowTables } from '../workflow/tables.js';
 
 // Timestamps are UTC text 'YYYY-MM-DD HH:mm:ss' (see time.ts): they sort and compare as text on both databases.
@@ -124,6 +125,6 @@ export interface CoreTables {
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
-export type Database = CoreTables & WorkflowTables;
+export type Database = CoreTables & CatalogueTables & WorkflowTables;
 
 export type Db = Kysely<Database>;

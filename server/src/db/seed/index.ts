@@ -7,13 +7,14 @@ import { toDbTime } from '../time.js';
 import { hashPassword } from '../../modules/account/password.js';
 import type { Settings } from '../../settings.js';
 import { seedAccounts } from './accounts.js';
+import { seedCatalogue } from './catalogue.js';
 import { fileStorer, type SeedContext, type Seeder } from './context.js';
 import { seedHome } from './home.js';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts.js';
 
 // Each module's demo data, in order: later seeds read the ids that earlier ones noted in the context.
-const SEEDERS: Seeder[] = [seedAccounts, seedHome];
+const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue];
 
 /** Fills an empty database with the demo data set; does nothing when any user exists. */
 export async function seedDemo(

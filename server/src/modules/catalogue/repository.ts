@@ -1,8 +1,267 @@
-import type { Db } from '../../db/schema.js';
-import { querySource } from '../../http/paging.js';
+import { sql, type ExpressionBuilder, type Insertable, type SelectQueryBuilder } from 'kysely';
+import type { Database, Db } from '../../db/schema.js';
+import { contains, querySource, type PageSource } from '../../http/paging.js';
+
+// Brands and series
 
 export function brands(db: Db, code: string | undefined) {
   let q = db.selectFrom('brand');
   if (code) q = q.where('code', '=', code);
   return querySource(q, (s) => s.selectAll().orderBy('sort').orderBy('id'));
+}
+
+export function allBrands(db: Db) {
+  return db.selectFrom('brand').selectAll().orderBy('sort').orderBy('id').execute();
+}
+
+export function brandById(db: Db, id: number) {
+  return db.selectFrom('brand').select(['id', 'brand_name']).where('id', '=', id).executeTakeFirst();
+}
+
+const typeColumns = (q: SelectQueryBuilder<Database, 'device_type', object>) =>
+  q.innerJoin('brand', 'brand.id', 'device_type.brand_id')
+    .select(['device_type.id', 'device_type.brand_id', 'brand.brand_name', 'device_type.type_name', 'device_type.type_photo'])
+    .orderBy('brand.sort')
+    .orderBy('brand.id')
+    .orderBy('device_type.sort')
+    .orderBy('device_type.id');
+
+export type TypeRow = Awaited<ReturnType<ReturnType<typeof typeColumns>['execute']>>[number];
+
+function typesOf(db: Db, brandId: number | undefined) {
+  let q = db.selectFrom('device_type');
+  if (brandId !== undefined) q = q.where('device_type.brand_id', '=', brandId);
+  return q;
+}
+
+export function typePage(db: Db, brandId: number | undefined): PageSource<TypeRow> {
+  const base = typesOf(db, brandId);
+  return { rows: (limit, offset) => typeColumns(base).limit(limit).offset(offset).execute(), count: querySource(base, (q) => q.select('device_type.id')).count };
+}
+
+export function typeList(db: Db, brandId: number | undefined) {
+  return typeColumns(typesOf(db, brandId)).execute();
+}
+
+export function typeById(db: Db, id: number) {
+  return db.selectFrom('device_type').select(['id', 'brand_id']).where('id', '=', id).executeTakeFirst();
+}
+
+// Models
+
+export interface ModelFilter {
+  brandName?: string;
+  typeName?: string;
+  deviceModel?: string;
+  deviceName?: string;
+  contentQuery?: string;
+  brandId?: number;
+  typeId?: number;
+}
+
+const brandNamed = (text: string) => (eb: ExpressionBuilder<Database, 'device_model'>) =>
+  eb('device_model.brand_id', 'in', eb.selectFrom('brand').select('brand.id').where(contains('brand.brand_name', text)));
+const typeNamed = (text: string) => (eb: ExpressionBuilder<Database, 'device_model'>) =>
+  eb('device_model.type_id', 'in', eb.selectFrom('device_type').select('device_type.id').where(contains('device_type.type_name', text)));
+
+function modelsWhere(db: Db, f: ModelFilter) {
+  let q = db.selectFrom('device_model');
+  if (f.brandId !== undefined) q = q.where('device_model.brand_id', '=', f.brandId);
+  if (f.typeId !== undefined) q = q.where('device_model.type_id', '=', f.typeId);
+  if (f.brandName) q = q.where(brandNamed(f.brandName));
+  if (f.typeName) q = q.where(typeNamed(f.typeName));
+  if (f.deviceModel) q = q.where(contains('device_model.model_no', f.deviceModel));
+  if (f.contentQuery) q = q.where(contains('device_model.model_no', f.contentQuery));
+  if (f.deviceName) q = q.where(contains('device_model.device_name', f.deviceName));
+  return q;
+}
+
+const modelColumns = (q: SelectQueryBuilder<Database, 'device_model', object>) =>
+  q.innerJoin('brand', 'brand.id', 'device_model.brand_id')
+    .innerJoin('device_type', 'device_type.id', 'device_model.type_id')
+    .select([
+      'device_model.id', 'device_model.brand_id', 'brand.brand_name', 'device_model.type_id', 'device_type.type_name',
+      'device_model.model_no', 'device_model.device_name', 'device_model.quality_time', 'device_model.quality_time_unit',
+      'device_model.price', 'device_model.price_unit', 'device_model.model_photo',
+    ]);
+
+export type ModelRow = Awaited<ReturnType<ReturnType<typeof modelColumns>['execute']>>[number];
+
+/** Newest first, so an added model heads the list. */
+export function modelPage(db: Db, f: ModelFilter): PageSource<ModelRow> {
+  const base = modelsWhere(db, f);
+  return {
+    rows: (limit, offset) => modelColumns(base).orderBy('device_model.id', 'desc').limit(limit).offset(offset).execute(),
+    count: querySource(base, (q) => q.select('device_model.id')).count,
+  };
+}
+
+export function modelById(db: Db, id: number) {
+  return modelColumns(db.selectFrom('device_model')).where('device_model.id', '=', id).executeTakeFirst();
+}
+
+export function modelIdentity(db: Db, id: number) {
+  return db.selectFrom('device_model').select(['id', 'type_id']).where('id', '=', id).executeTakeFirst();
+}
+
+export function modelByNumber(db: Db, brandId: number, modelNo: string) {
+  return db.selectFrom('device_model').select('id').where('brand_id', '=', brandId).where('model_no', '=', modelNo).executeTakeFirst();
+}
+
+export type ModelColumn = 'model_no' | 'device_name';
+
+/** The distinct values of one model column, optionally of one series. */
+export function modelValues(db: Db, column: ModelColumn, typeId: number | undefined) {
+  let q = db.selectFrom('device_model').select(`device_model.${column} as value`).distinct();
+  if (typeId !== undefined) q = q.where('device_model.type_id', '=', typeId);
+  return q.orderBy('value').execute();
+}
+
+export type ModelWrite = Omit<Insertable<Database['device_model']>, 'id' | 'created'>;
+
+export async function insertModel(db: Db, values: ModelWrite): Promise<number> {
+  return (await db.insertInto('device_model').values(values).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function updateModel(db: Db, id: number, values: ModelWrite): Promise<void> {
+  await db.updateTable('device_model').set(values).where('id', '=', id).execute();
+}
+
+// Parts
+
+export function partsOfModel(db: Db, modelId: number) {
+  return db.selectFrom('device_model_part').selectAll().where('model_id', '=', modelId).orderBy('id').execute();
+}
+
+export function partById(db: Db, id: number) {
+  return db.selectFrom('device_model_part').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function partByCode(db: Db, modelId: number, code: string) {
+  return db.selectFrom('device_model_part').select('id').where('model_id', '=', modelId).where('part_code', '=', code).executeTakeFirst();
+}
+
+export type PartWrite = Omit<Insertable<Database['device_model_part']>, 'id' | 'created'>;
+
+export async function insertPart(db: Db, values: PartWrite): Promise<number> {
+  return (await db.insertInto('device_model_part').values(values).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function updatePart(db: Db, id: number, values: PartWrite): Promise<void> {
+  await db.updateTable('device_model_part').set(values).where('id', '=', id).execute();
+}
+
+export async function deletePart(db: Db, id: number): Promise<number> {
+  const res = await db.deleteFrom('device_model_part').where('id', '=', id).executeTakeFirst();
+  return Number(res.numDeletedRows);
+}
+
+// Units
+
+export function units(db: Db, code: string) {
+  return db.selectFrom('unit_dict').select('dict_value').where('code', '=', code).orderBy('sort').orderBy('id').execute();
+}
+
+export async function hasUnit(db: Db, code: string, value: string): Promise<boolean> {
+  return !!(await db.selectFrom('unit_dict').select('id').where('code', '=', code).where('dict_value', '=', value).executeTakeFirst());
+}
+
+// Dealers
+
+/** The dealer and every dealer below it, at any depth. */
+export async function dealerSubtree(db: Db, dealerId: number): Promise<number[]> {
+  // UNION (not UNION ALL) stops at a dealer already reached, so a loop in the tree cannot run away.
+  const rows = await db
+    .withRecursive('tree(id)', (qb) =>
+      qb.selectFrom('dealer').select('dealer.id').where('dealer.id', '=', dealerId)
+        .union(qb.selectFrom('dealer').innerJoin('tree', 'tree.id', 'dealer.parent_id').select('dealer.id')),
+    )
+    .selectFrom('tree')
+    .select('tree.id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Which dealers' records a caller sees: all of them, or the listed ones. */
+export type DealerScope = 'all' | number[];
+
+export function dealers(db: Db, scope: DealerScope) {
+  let q = db.selectFrom('dealer').select(['id', 'parent_id', 'company', 'name', 'phone', 'photo']);
+  if (scope !== 'all') q = q.where('id', 'in', scope.length ? scope : [0]);
+  return q.orderBy('grade').orderBy('id').execute();
+}
+
+// Devices
+
+export interface DeviceFilter {
+  brandName?: string;
+  typeName?: string;
+  dealerName?: string;
+  deviceModel?: string;
+  deviceName?: string;
+  sn?: string;
+}
+
+function devicesOf(db: Db, scope: DealerScope) {
+  const q = db.selectFrom('device');
+  return scope === 'all' ? q : q.where('device.dealer_id', 'in', scope.length ? scope : [0]);
+}
+
+// Filters on the model's fields go through a sub-select on the models, so the device table keeps its own order.
+function modelMatching(db: Db, f: DeviceFilter) {
+  const byModel: ModelFilter = { brandName: f.brandName, typeName: f.typeName, deviceModel: f.deviceModel, deviceName: f.deviceName };
+  return Object.values(byModel).some(Boolean) ? modelsWhere(db, byModel).select('device_model.id') : null;
+}
+
+function devicesWhere(db: Db, scope: DealerScope, f: DeviceFilter) {
+  let q = devicesOf(db, scope);
+  const models = modelMatching(db, f);
+  if (models) q = q.where('device.model_id', 'in', models);
+  if (f.dealerName) {
+    const named = f.dealerName;
+    q = q.where((eb) => eb('device.dealer_id', 'in', eb.selectFrom('dealer').select('dealer.id').where(contains('dealer.company', named))));
+  }
+  if (f.sn) q = q.where(contains('device.sn', f.sn));
+  return q;
+}
+
+const deviceColumns = (q: SelectQueryBuilder<Database, 'device', object>) =>
+  q.innerJoin('device_model', 'device_model.id', 'device.model_id')
+    .innerJoin('brand', 'brand.id', 'device_model.brand_id')
+    .innerJoin('device_type', 'device_type.id', 'device_model.type_id')
+    .innerJoin('dealer', 'dealer.id', 'device.dealer_id')
+    .select([
+      'device.id', 'device.model_id', 'device_model.model_no', 'device_model.device_name', 'device_type.type_name', 'brand.brand_name',
+      'device.dealer_id', 'dealer.company', 'device.sn', 'device_model.model_photo', 'device_model.quality_time',
+      'device_model.quality_time_unit', 'device.leave_factory_date', 'device.maintain_expire_date',
+    ]);
+
+export type DeviceRow = Awaited<ReturnType<ReturnType<typeof deviceColumns>['execute']>>[number];
+
+/** Newest first. */
+export function devicePage(db: Db, scope: DealerScope, f: DeviceFilter): PageSource<DeviceRow> {
+  const base = devicesWhere(db, scope, f);
+  return {
+    rows: (limit, offset) => deviceColumns(base).orderBy('device.id', 'desc').limit(limit).offset(offset).execute(),
+    count: querySource(base, (q) => q.select('device.id')).count,
+  };
+}
+
+export function deviceById(db: Db, scope: DealerScope, id: number) {
+  return deviceColumns(devicesOf(db, scope)).where('device.id', '=', id).executeTakeFirst();
+}
+
+/** The distinct values of one model column over the models that have a device in the scope. */
+export function deviceModelValues(db: Db, scope: DealerScope, column: ModelColumn) {
+  return db
+    .selectFrom('device_model')
+    .select(`device_model.${column} as value`)
+    .distinct()
+    .where((eb) => {
+      let inScope = eb.selectFrom('device').select(sql.lit(1).as('one')).whereRef('device.model_id', '=', 'device_model.id');
+      if (scope !== 'all') inScope = inScope.where('device.dealer_id', 'in', scope.length ? scope : [0]);
+      return eb.exists(inScope);
+    })
+    .orderBy('value')
+    .execute();
 }

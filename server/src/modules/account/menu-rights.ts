@@ -1,0 +1,11 @@
+import type { Right } from '../../http/rights.js';
+import { ROLE_MENUS } from './menu.js';
+
+/**
+ * The right of a read behind menu entries: the roles whose home menu holds any of `codes`, plus the user kinds
+ * given (for example the maker's side, who may write what it reads).
+ */
+export function menuRight(codes: readonly string[], kinds: readonly number[] = []): Right {
+  const roles = Object.keys(ROLE_MENUS).filter((role) => ROLE_MENUS[role].some((code) => codes.includes(code)));
+  return kinds.length ? { roles, kinds } : { roles };
+}
