@@ -1,4 +1,4 @@
-// Budgets by measurement: the app's entry bundle (gzip) and the server's list rate against a bare route.
+// Budgets by measurement: the app's entry bundle (gzip) and the server's list rate against a raw-driver route.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,10 +35,11 @@ function bundle() {
   console.log(`  ${'total'.padEnd(48)} ${' '.repeat(17)}${(total / 1024).toFixed(1).padStart(8)} KiB gzip`);
 }
 
+// Each list bench of server/bench/ against a raw-driver route serving the same query and bytes.
 function server() {
-  const helper = path.join(root, 'server', 'src', 'tools', 'bench.ts');
-  const run = spawnSync(process.execPath, ['--import', 'tsx', helper], { cwd: path.join(root, 'server'), stdio: 'inherit', timeout: 300_000 });
-  if (run.status !== 0) console.log(`server bench did not finish (status ${run.status ?? run.signal})`);
+  const runner = path.join(root, 'server', 'bench', 'run.ts');
+  const run = spawnSync(process.execPath, ['--import', 'tsx', runner], { cwd: path.join(root, 'server'), stdio: 'inherit', timeout: 900_000 });
+  if (run.status !== 0) console.log(`server bench failed or missed a goal (status ${run.status ?? run.signal})`);
 }
 
 bundle();

@@ -1,0 +1,111 @@
+// The server's list benches: each *.bench.ts here is served by serve.ts in a process of its own and loaded
+// from this one with autocannon. Prints req/s of the list and of the raw route, their ratio, the query plan
+// and the time of page 1 and page 100 for the caller with the longest list.
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import type { ListBench } from './harness.js';
+import type { Ready } from './serve.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const CREDENTIAL = 'dGF2cmVsOmFwcFNlY3JldDI2';
+const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
+/** The ratio every list must reach against the raw route. */
+const GOAL = 0.9;
+
+const files = process.argv.slice(2).length
+  ? process.argv.slice(2).map((f) => path.resolve(f))
+  : fs.readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort().map((f) => path.join(here, f));
+
+// As a phone's browser sends them: the reply is compressed as it is for the app.
+const headersFor = (token: string) => ({
+  authorization: `Basic ${CREDENTIAL}`,
+  'blade-auth': `bearer ${token}`,
+  tenantid: '000000',
+  'accept-encoding': 'gzip, deflate, br',
+});
+
+function start(file: string): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(path.join(here, 'serve.ts'), [file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (ready) => resolve({ child, ready: ready as Ready }));
+    child.once('exit', (code) => reject(new Error(`bench server exited (${code}) before it was ready`)));
+  });
+}
+
+async function load(url: string, headers: Record<string, string>, seconds = SECONDS) {
+  const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
+  if (r.non2xx || r.errors || r.timeouts) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} time-outs`);
+  return r;
+}
+
+async function median(n: number, url: string, headers: Record<string, string>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    const res = await fetch(url, { headers });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+    times.push(performance.now() - t);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(n / 2)];
+}
+
+/** An index is used for the lookup and the order, and nothing is scanned or sorted on the side. */
+function planUsesIndex(plan: string[]): boolean {
+  return plan.some((d) => /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(d)) && !plan.some((d) => /^SCAN (?!.*USING)|TEMP B-TREE/.test(d));
+}
+
+let failed = false;
+for (const file of files) {
+  const bench = (await import(file)).default as ListBench;
+  const { child, ready } = await start(file);
+  try {
+    const base = `http://127.0.0.1:${ready.port}`;
+    const list = (token: string, q: string) => [`${base}${bench.url}${bench.url.includes('?') ? '&' : '?'}${q}`, headersFor(token)] as const;
+    const raw = (token: string, q: string) => [`${base}/bench/raw?${q}`, headersFor(token)] as const;
+    const plain = { ...headersFor(ready.typical), 'accept-encoding': 'identity' };
+    const [a, b] = await Promise.all([fetch(list(ready.typical, 'current=1&size=30')[0], { headers: plain }), fetch(raw(ready.typical, 'current=1&size=30')[0], { headers: plain })]);
+    const [listBody, rawBody] = [await a.text(), await b.text()];
+    console.log(`${bench.name}: ${ready.seedSeconds.toFixed(1)} s to seed; page 1 of 30 is ${listBody.length} bytes`);
+    if (listBody !== rawBody) {
+      failed = true;
+      console.log(`  the list and the raw route answer different bytes:\n  list ${listBody.slice(0, 300)}\n  raw  ${rawBody.slice(0, 300)}`);
+      continue;
+    }
+
+    await load(...list(ready.typical, 'current=1&size=30'), 2);
+    await load(...raw(ready.typical, 'current=1&size=30'), 2);
+    const rates = { list: [] as number[], raw: [] as number[] };
+    for (let round = 0; round < 2; round++) {
+      rates.list.push((await load(...list(ready.typical, 'current=1&size=30'))).requests.average);
+      rates.raw.push((await load(...raw(ready.typical, 'current=1&size=30'))).requests.average);
+    }
+    const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
+    const ratio = mean(rates.list) / mean(rates.raw);
+    console.log(`  ${CONNECTIONS} connections, ${SECONDS} s a run, two runs each (page 1 of 30 for a caller of a short list):`);
+    console.log(`    list ${bench.url}: ${mean(rates.list).toFixed(0)} req/s`);
+    console.log(`    raw-driver route, same query and bytes: ${mean(rates.raw).toFixed(0)} req/s`);
+    console.log(`    ratio list / raw: ${ratio.toFixed(2)} (goal ≥ ${GOAL}) ${ratio >= GOAL ? 'ok' : 'BELOW GOAL'}`);
+
+    console.log('  query plan (SQLite):');
+    for (const p of ready.plans) {
+      const good = planUsesIndex(p.plan);
+      if (!good) failed = true;
+      console.log(`    ${p.query}\n      ${p.plan.join('\n      ')}  ${good ? '[index]' : '[NO INDEX]'}`);
+    }
+
+    const page1 = await median(15, ...list(ready.heavy, 'current=1&size=10'));
+    const page100 = await median(15, ...list(ready.heavy, 'current=100&size=10'));
+    console.log(`  the longest list, one request at a time (median of 15): page 1 ${page1.toFixed(1)} ms, page 100 ${page100.toFixed(1)} ms`);
+    const busy = await load(...list(ready.heavy, 'current=1&size=10'));
+    console.log(`  the longest list, page 1 at ${CONNECTIONS} connections: ${busy.requests.average.toFixed(0)} req/s, p50 ${busy.latency.p50} ms, p99 ${busy.latency.p99} ms`);
+  } finally {
+    child.disconnect();
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+process.exit(failed ? 1 : 0);

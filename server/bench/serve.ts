@@ -1,0 +1,109 @@
+// Child process of run.ts: the real server with one list bench seeded through the driver, plus a raw route
+// that serves the same query and bytes straight from better-sqlite3. Reports its port and tokens over IPC.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import SQLite from 'better-sqlite3';
+import { createApp } from '../src/app.js';
+import { toDbTime } from '../src/db/time.js';
+import { ok } from '../src/http/envelope.js';
+import { pageResult, toPage } from '../src/http/paging.js';
+import { hashPassword } from '../src/modules/account/password.js';
+import { hashToken } from '../src/modules/account/sessions.js';
+import { loadSettings } from '../src/settings.js';
+import { BENCH_PASSWORD, type Caller, type ListBench } from './harness.js';
+
+export interface Ready {
+  port: number;
+  typical: string;
+  heavy: string;
+  plans: Array<{ query: string; plan: string[] }>;
+  seedSeconds: number;
+}
+
+const bench = (await import(pathToFileURL(path.resolve(process.argv[2])).href)).default as ListBench;
+const rows = Number(process.env.BENCH_ROWS || 1_000_000);
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-bench-'));
+const settings = { ...loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'none') }), databaseUrl: '' };
+const app = await createApp(settings);
+const digest = createHash('md5').update(BENCH_PASSWORD).digest('hex');
+const passwordHash = await hashPassword(digest);
+
+const raw = new SQLite(path.join(dataDir, 'tavrel.db'));
+raw.pragma('busy_timeout = 5000');
+const started = performance.now();
+const insertUser = raw.prepare(
+  `insert into "user" (phone, password_hash, user_name, nick_name, avatar, role_name, user_kind, open_id, dealer_id, tenant_id, status, created)
+   values (?, ?, ?, ?, '', ?, ?, '', ?, '000000', 1, ?)`,
+);
+const now = toDbTime(new Date());
+const seeded = raw.transaction(() =>
+  bench.seed({
+    db: raw,
+    rows,
+    user: (phone, role = 'dealer1', kind = 2, dealerId = null) =>
+      Number(insertUser.run(phone, passwordHash, phone, phone, role, kind, dealerId, now).lastInsertRowid),
+  }),
+)();
+const seedSeconds = (performance.now() - started) / 1000;
+
+// The raw route does what the auth hook and the list do, with prepared statements and no query builder.
+const sessionLookup = raw.prepare(
+  `select "session"."id" as "sessionId", "user"."id", "user"."role_name", "user"."user_kind", "user"."dealer_id", "user"."status"
+   from "session" inner join "user" on "user"."id" = "session"."user_id" where "session"."token_hash" = ? and "session"."expires" > ?`,
+);
+const pageRows = raw.prepare(bench.raw.rows);
+const pageCount = raw.prepare(bench.raw.count);
+const credential = Buffer.from(`Basic ${settings.clientCredential}`);
+app.get<{ Querystring: { current?: string; size?: string } }>('/bench/raw', async (request, reply) => {
+  const given = Buffer.from(request.headers.authorization ?? '');
+  if (given.length !== credential.length || !timingSafeEqual(given, credential)) return reply.code(401).send('');
+  const token = /^bearer\s+(\S+)$/i.exec(String(request.headers['blade-auth'] ?? ''))?.[1] ?? '';
+  const caller = sessionLookup.get(hashToken(token), toDbTime(new Date())) as (Caller & { status: number }) | undefined;
+  if (!caller || caller.status !== 1) return reply.code(401).send('');
+  const page = toPage(request.query);
+  const params = bench.raw.params(caller);
+  const found = pageRows.all(...params, page.size, page.offset) as unknown[];
+  const short = found.length > 0 && found.length < page.size;
+  const total = short || (page.current === 1 && found.length === 0) ? page.offset + found.length : Number((pageCount.get(...params) as { n: number }).n);
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(ok(pageResult(page, found.map(bench.raw.map), total))));
+});
+
+await app.listen({ port: 0, host: '127.0.0.1' });
+const port = (app.server.address() as AddressInfo).port;
+
+async function tokenOf(userId: number): Promise<string> {
+  const { phone } = raw.prepare('select phone from "user" where id = ?').get(userId) as { phone: string };
+  const res = await fetch(`http://127.0.0.1:${port}/api/blade-auth/oauth/token?username=${phone}&password=${digest}&grant_type=password`, {
+    method: 'POST',
+    headers: { authorization: `Basic ${settings.clientCredential}` },
+  });
+  const token = ((await res.json()) as { access_token?: string }).access_token;
+  if (!token) throw new Error(`bench sign-in of ${phone} failed`);
+  return token;
+}
+
+const typicalCaller = raw.prepare('select id, role_name, user_kind, dealer_id from "user" where id = ?').get(seeded.typical) as Caller;
+const params = bench.raw.params(typicalCaller);
+const plans = [
+  { query: bench.raw.rows, values: [...params, 30, 0] },
+  { query: bench.raw.count, values: params },
+].map(({ query, values }) => ({
+  query: query.replace(/\s+/g, ' ').trim(),
+  plan: (raw.prepare(`explain query plan ${query}`).all(...values) as Array<{ detail: string }>).map((r) => r.detail),
+}));
+
+const ready: Ready = { port, typical: await tokenOf(seeded.typical), heavy: await tokenOf(seeded.heavy), plans, seedSeconds };
+process.send!(ready);
+
+const stop = async () => {
+  await app.close();
+  raw.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+};
+process.on('disconnect', () => void stop());
+process.on('SIGTERM', () => void stop());
