@@ -94,6 +94,31 @@ describe.each(DIALECTS)('sign-in and sessions on %s', (dialect) => {
     expect((await t.app.inject(tokenRequest('13800000004', DEMO_PASSWORD, '10.0.3.2'))).json().access_token).toBeTruthy();
   });
 
+  const judged = (bodies: Array<Record<string, unknown>>) => bodies.filter((b) => b.error_description === '用户名或密码错误').length;
+
+  it.each([10, 50])('judges a burst of %i wrong passwords for one phone only up to the limit and refuses the right one sent last', async (n) => {
+    const phone = `1360001${String(n).padStart(4, '0')}`;
+    await createUser(t, phone);
+    const before = await sessionRows();
+    // Each from its own address, so only the limit of the phone applies.
+    const wrong = Array.from({ length: n }, (_, i) => t.app.inject(tokenRequest(phone, 'bad', `10.4.${n}.${i}`)));
+    const right = t.app.inject(tokenRequest(phone, DEMO_PASSWORD, `10.4.${n}.250`));
+    const bodies = (await Promise.all([...wrong, right])).map((r) => r.json());
+    expect(judged(bodies)).toBe(5);
+    expect(bodies.at(-1)).toEqual({ error_code: 400, error_description: '登录失败次数过多，请稍后再试' });
+    expect(bodies.some((b) => b.access_token)).toBe(false);
+    expect(await sessionRows()).toBe(before);
+  });
+
+  it('judges a burst of unknown phones from one address only up to the limit, then refuses a right password from it', async () => {
+    const address = '10.5.0.1';
+    const wrong = Array.from({ length: 100 }, (_, i) => t.app.inject(tokenRequest(`1340000${String(i).padStart(4, '0')}`, 'bad', address)));
+    const right = t.app.inject(tokenRequest('13800000006', DEMO_PASSWORD, address));
+    const bodies = (await Promise.all([...wrong, right])).map((r) => r.json());
+    expect(judged(bodies)).toBe(20);
+    expect(bodies.at(-1).error_description).toBe('登录失败次数过多，请稍后再试');
+  });
+
   it('refuses a token request without grant_type with a readable 400', async () => {
     const res = await t.app.inject({ ...tokenRequest('13800000002', DEMO_PASSWORD), query: { username: '13800000002', password: md5(DEMO_PASSWORD) } });
     expect(res.statusCode).toBe(400);

@@ -84,6 +84,23 @@ describe.each(DIALECTS)('SMS codes, registration and reset on %s', (dialect) => 
     expect(res.json().msg).toBe('发送过于频繁，请稍后再试');
   });
 
+  it('sends one code for a burst of requests for one phone', async () => {
+    const phone = nextPhone();
+    const replies = await Promise.all(Array.from({ length: 20 }, () => send(phone, nextAddress())));
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.statusCode === 400).map((r) => r.json().msg)).toEqual(Array(19).fill('发送过于频繁，请稍后再试'));
+    expect(outbox().filter((m) => m.phone === phone)).toHaveLength(1);
+  });
+
+  it('sends twenty codes for a burst of forty phones from one address', async () => {
+    const address = '10.201.0.1';
+    const phones = Array.from({ length: 40 }, () => nextPhone());
+    const replies = await Promise.all(phones.map((p) => send(p, address)));
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(20);
+    const rows = await t.ctx.db.selectFrom('sms_code').select('id').where('ip', '=', address).execute();
+    expect(rows).toHaveLength(20);
+  });
+
   it('registers a visitor whose password then works at sign-in (sent as MD5)', async () => {
     const phone = nextPhone();
     const res = await register(registration(phone, await code(phone), 'Typed#Pass1'));
@@ -108,6 +125,17 @@ describe.each(DIALECTS)('SMS codes, registration and reset on %s', (dialect) => 
     expect(res.json().msg).toBe(msg);
     expect(await userCount()).toBe(before);
     expect((await register(registration(phone, c))).json().code).toBe(200);
+  });
+
+  it.each([
+    ['register', (phone: string, c: { id: string; value: string }) => register(registration(phone, c))],
+    ['forget', (phone: string, c: { id: string; value: string }) => forget({ ...c, phone, password: md5('whatever1') })],
+  ])('answers %s without a valid code the same for a registered and an unknown phone', async (_name, call) => {
+    for (const c of [{ id: '', value: '' }, { id: 'f'.repeat(32), value: '123456' }]) {
+      const [known, unknown] = await Promise.all([call('13800000005', c), call(nextPhone(), c)]);
+      expect(known.statusCode).toBe(400);
+      expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()]);
+    }
   });
 
   it('refuses a registration of a phone that has an account', async () => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { AppContext } from '../../context.js';
+import { lockKeys } from '../../db/locks.js';
 import { addMinutes, toDbTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { LIMITS } from '../../settings.js';
@@ -50,21 +51,23 @@ export function toUserRecord(p: repo.UserProfile): UserRecord {
 const refusal = (error_description: string): TokenRefusal => ({ error_code: 400, error_description });
 
 export async function signIn(ctx: AppContext, phone: string, digest: string, ip: string): Promise<TokenReply | TokenRefusal> {
-  const since = toDbTime(addMinutes(ctx.now(), -LIMITS.loginWindowMinutes));
-  const [byPhone, byAddress] = await Promise.all([
-    repo.countFailures(ctx.db, 'phone', phone, since),
-    repo.countFailures(ctx.db, 'ip', ip, since),
-  ]);
+  const now = ctx.now();
+  const since = toDbTime(addMinutes(now, -LIMITS.loginWindowMinutes));
+  // The attempt is recorded as a failure before the slow hash and removed on success, so a burst of
+  // guesses sent at once is judged only up to the limit.
+  const slot = await ctx.db.transaction().execute(async (trx) => {
+    await lockKeys(trx, ctx.dialect, [`login:phone:${phone}`, `login:ip:${ip}`]);
+    const byPhone = await repo.countFailures(trx, 'phone', phone, since);
+    const byAddress = await repo.countFailures(trx, 'ip', ip, since);
+    if (byPhone >= LIMITS.loginFailuresPerPhone || byAddress >= LIMITS.loginFailuresPerAddress) return false;
+    await repo.recordFailure(trx, phone, ip, toDbTime(now));
+    return true;
+  });
   // While slowed down even the right password is refused, so guessing gains nothing.
-  if (byPhone >= LIMITS.loginFailuresPerPhone || byAddress >= LIMITS.loginFailuresPerAddress) {
-    return refusal('登录失败次数过多，请稍后再试');
-  }
+  if (!slot) return refusal('登录失败次数过多，请稍后再试');
   const user = await repo.findUserByPhone(ctx.db, phone);
   const good = await verifyPassword(digest, user?.password_hash ?? UNKNOWN_USER_HASH);
-  if (!user || !good || user.status !== 1) {
-    await repo.recordFailure(ctx.db, phone, ip, toDbTime(ctx.now()));
-    return refusal('用户名或密码错误');
-  }
+  if (!user || !good || user.status !== 1) return refusal('用户名或密码错误');
   const session = await ctx.db.transaction().execute(async (trx) => {
     await repo.clearFailures(trx, phone);
     return createSession(ctx, trx, user.id);
@@ -80,7 +83,7 @@ export async function userRecord(ctx: AppContext, userId: number): Promise<UserR
 }
 
 export async function signOut(ctx: AppContext, sessionId: number): Promise<void> {
-  await ctx.db.deleteFrom('session').where('id', '=', sessionId).execute();
+  await repo.deleteSession(ctx.db, sessionId);
 }
 
 const md5hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -100,27 +103,25 @@ export async function register(ctx: AppContext, form: Registration): Promise<voi
   // Registration sends the password as typed while sign-in sends its MD5 hex: keep the hash of the digest
   // so the new password works at sign-in.
   const passwordHash = await hashPassword(md5hex(form.password));
+  // The code is checked first: without one, nobody learns whether the phone has an account.
   const refused = await ctx.db.transaction().execute(async (trx) => {
-    if (await repo.findUserByPhone(trx, form.phone)) return '该手机号已注册';
     const check = await consumeCode(ctx, trx, form.id, form.phone, form.value);
     if (!check.ok) return check.msg;
-    await trx
-      .insertInto('user')
-      .values({
-        phone: form.phone,
-        password_hash: passwordHash,
-        user_name: form.phone,
-        nick_name: form.phone,
-        avatar: '',
-        role_name: 'visitor',
-        user_kind: 3,
-        open_id: '',
-        dealer_id: null,
-        tenant_id: '000000',
-        status: 1,
-        created: toDbTime(ctx.now()),
-      })
-      .execute();
+    if (await repo.findUserByPhone(trx, form.phone)) return '该手机号已注册';
+    await repo.insertUser(trx, {
+      phone: form.phone,
+      password_hash: passwordHash,
+      user_name: form.phone,
+      nick_name: form.phone,
+      avatar: '',
+      role_name: 'visitor',
+      user_kind: 3,
+      open_id: '',
+      dealer_id: null,
+      tenant_id: '000000',
+      status: 1,
+      created: toDbTime(ctx.now()),
+    });
     return null;
   });
   if (refused) throw badRequest(refused);
@@ -137,11 +138,11 @@ export interface Reset {
 export async function resetPassword(ctx: AppContext, form: Reset): Promise<void> {
   const passwordHash = await hashPassword(form.password);
   const refused = await ctx.db.transaction().execute(async (trx) => {
-    const user = await repo.findUserByPhone(trx, form.phone);
-    if (!user) return '该手机号未注册';
     const check = await consumeCode(ctx, trx, form.id, form.phone, form.value);
     if (!check.ok) return check.msg;
-    await trx.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+    const user = await repo.findUserByPhone(trx, form.phone);
+    if (!user) return '该手机号未注册';
+    await repo.setPasswordHash(trx, user.id, passwordHash);
     await repo.revokeUserSessions(trx, user.id);
     await repo.clearFailures(trx, form.phone);
     return null;

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { toDbTime } from '../../db/time.js';
+import * as repo from './repository.js';
 
 export type { SessionUser };
 
@@ -11,28 +12,19 @@ export async function createSession(ctx: AppContext, db: Db, userId: number): Pr
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now();
   const expiresIn = ctx.settings.sessionTtlHours * 3600;
-  await db
-    .insertInto('session')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created: toDbTime(now),
-      expires: toDbTime(new Date(now.getTime() + expiresIn * 1000)),
-    })
-    .execute();
+  await repo.insertSession(db, {
+    token_hash: hashToken(token),
+    user_id: userId,
+    created: toDbTime(now),
+    expires: toDbTime(new Date(now.getTime() + expiresIn * 1000)),
+  });
   return { token, expiresIn };
 }
 
 /** The user of a live session, or null for an unknown, expired or revoked token. */
 export async function findSessionUser(ctx: Pick<AppContext, 'db' | 'now'>, token: string): Promise<SessionUser | null> {
   if (!token) return null;
-  const row = await ctx.db
-    .selectFrom('session')
-    .innerJoin('user', 'user.id', 'session.user_id')
-    .select(['session.id as sessionId', 'user.id', 'user.phone', 'user.role_name', 'user.user_kind', 'user.dealer_id', 'user.status'])
-    .where('session.token_hash', '=', hashToken(token))
-    .where('session.expires', '>', toDbTime(ctx.now()))
-    .executeTakeFirst();
+  const row = await repo.findLiveSession(ctx.db, hashToken(token), toDbTime(ctx.now()));
   if (!row || row.status !== 1) return null;
   return { id: row.id, phone: row.phone, roleName: row.role_name, userKind: row.user_kind, dealerId: row.dealer_id, sessionId: row.sessionId };
 }

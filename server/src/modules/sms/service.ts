@@ -1,26 +1,16 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { sql } from 'kysely';
 import type { AppContext } from '../../context.js';
+import { lockKeys } from '../../db/locks.js';
 import type { Db } from '../../db/schema.js';
-import { toCount } from '../../db/connection.js';
 import { addMinutes, toDbTime } from '../../db/time.js';
 import { ApiError, badRequest } from '../../http/envelope.js';
 import { LIMITS } from '../../settings.js';
+import * as repo from './repository.js';
 
 const TOO_OFTEN = '发送过于频繁，请稍后再试';
 
 function hashCode(ctx: AppContext, codeId: string, code: string): string {
   return createHmac('sha256', ctx.smsSecret).update(`${codeId}:${code}`).digest('hex');
-}
-
-async function countCodes(db: Db, column: 'phone' | 'ip', value: string, since: Date): Promise<number> {
-  const row = await db
-    .selectFrom('sms_code')
-    .select(sql<number>`count(*)`.as('n'))
-    .where(column, '=', value)
-    .where('created', '>=', toDbTime(since))
-    .executeTakeFirst();
-  return toCount(row?.n);
 }
 
 /** Makes, stores (as a hash) and sends a new code; returns its public record id. */
@@ -29,27 +19,25 @@ export async function sendCode(ctx: AppContext, phone: string, ip: string): Prom
   const codeId = randomBytes(16).toString('hex');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await ctx.db.transaction().execute(async (trx) => {
-    const lastMinute = await countCodes(trx, 'phone', phone, new Date(now.getTime() - LIMITS.smsPerPhoneIntervalSeconds * 1000));
-    const lastDay = await countCodes(trx, 'phone', phone, addMinutes(now, -24 * 60));
-    const fromAddress = await countCodes(trx, 'ip', ip, addMinutes(now, -60));
+    // Count and insert under one lock per phone and address, so a burst cannot pass the limits together.
+    await lockKeys(trx, ctx.dialect, [`sms:phone:${phone}`, `sms:ip:${ip}`]);
+    const lastMinute = await repo.countCodes(trx, 'phone', phone, toDbTime(new Date(now.getTime() - LIMITS.smsPerPhoneIntervalSeconds * 1000)));
+    const lastDay = await repo.countCodes(trx, 'phone', phone, toDbTime(addMinutes(now, -24 * 60)));
+    const fromAddress = await repo.countCodes(trx, 'ip', ip, toDbTime(addMinutes(now, -60)));
     if (lastMinute > 0 || lastDay >= LIMITS.smsPerPhonePerDay || fromAddress >= LIMITS.smsPerAddressPerHour) {
       throw badRequest(TOO_OFTEN);
     }
-    // Only the newest code of a phone is good.
-    await trx.updateTable('sms_code').set({ used: 1 }).where('phone', '=', phone).where('used', '=', 0).execute();
-    await trx
-      .insertInto('sms_code')
-      .values({
-        code_id: codeId,
-        phone,
-        code_hash: hashCode(ctx, codeId, code),
-        ip,
-        attempts: 0,
-        used: 0,
-        expires: toDbTime(addMinutes(now, LIMITS.smsCodeTtlMinutes)),
-        created: toDbTime(now),
-      })
-      .execute();
+    await repo.retireCodes(trx, phone);
+    await repo.insertCode(trx, {
+      code_id: codeId,
+      phone,
+      code_hash: hashCode(ctx, codeId, code),
+      ip,
+      attempts: 0,
+      used: 0,
+      expires: toDbTime(addMinutes(now, LIMITS.smsCodeTtlMinutes)),
+      created: toDbTime(now),
+    });
   });
   try {
     await ctx.sms.send({
@@ -58,7 +46,7 @@ export async function sendCode(ctx: AppContext, phone: string, ip: string): Prom
       text: `【Tavrel售后平台】您的验证码是${code}，${LIMITS.smsCodeTtlMinutes}分钟内有效，请勿泄露给他人。`,
     });
   } catch (err) {
-    await ctx.db.updateTable('sms_code').set({ used: 1 }).where('code_id', '=', codeId).execute();
+    await repo.retireCode(ctx.db, codeId);
     throw Object.assign(new ApiError(500, '短信发送失败，请稍后再试'), { cause: err });
   }
   return codeId;
@@ -73,7 +61,7 @@ export type CodeCheck = { ok: true } | { ok: false; msg: string };
 export async function consumeCode(ctx: AppContext, trx: Db, codeId: string, phone: string, value: string): Promise<CodeCheck> {
   const wrong: CodeCheck = { ok: false, msg: '验证码错误' };
   if (!codeId || !value) return wrong;
-  const row = await trx.selectFrom('sms_code').selectAll().where('code_id', '=', codeId).executeTakeFirst();
+  const row = await repo.findCode(trx, codeId);
   if (!row || row.phone !== phone) return wrong;
   if (row.used !== 0 || row.attempts >= LIMITS.smsCodeMaxAttempts) return { ok: false, msg: '验证码已失效，请重新获取' };
   const now = toDbTime(ctx.now());
@@ -81,15 +69,9 @@ export async function consumeCode(ctx: AppContext, trx: Db, codeId: string, phon
   const given = Buffer.from(hashCode(ctx, codeId, value));
   const stored = Buffer.from(row.code_hash);
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    await trx.updateTable('sms_code').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+    await repo.countAttempt(trx, row.id, row.attempts + 1);
     return wrong;
   }
   // The conditional update makes a code usable once even when two requests race.
-  const res = await trx
-    .updateTable('sms_code')
-    .set({ used: 1 })
-    .where('id', '=', row.id)
-    .where('used', '=', 0)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1 ? { ok: true } : { ok: false, msg: '验证码已失效，请重新获取' };
+  return (await repo.useCode(trx, row.id)) ? { ok: true } : { ok: false, msg: '验证码已失效，请重新获取' };
 }
