@@ -11,7 +11,8 @@ import { seedDemo } from './db/seed/index.js';
 import { API_PREFIX, registerAuth } from './http/auth.js';
 import type { DeclaredRoute } from './http/rights.js';
 import { findSessionUser } from './modules/account/sessions.js';
-import { registerErrorHandling } from './http/errors.js';
+import { frameworkErrors, registerErrorHandling } from './http/errors.js';
+import { refuseNul } from './http/validation.js';
 import { accountRoutes } from './modules/account/routes.js';
 import { bannerRoutes } from './modules/banner/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
@@ -79,6 +80,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   };
 
   const app = Fastify({
+    frameworkErrors,
     logger: {
       level: settings.logLevel,
       // Headers are not logged at all (Authorization, Blade-Auth); see logUrl for query strings.
@@ -106,6 +108,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   await app.register(
     async (api) => {
       app.decorate('declaredRoutes', registerAuth(api, ctx));
+      refuseNul(api);
       await api.register(multipart, {
         limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
       });

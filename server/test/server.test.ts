@@ -9,7 +9,7 @@ import { logUrl } from '../src/app.js';
 import { registerAuth } from '../src/http/auth.js';
 import { registerErrorHandling } from '../src/http/errors.js';
 import { httpProvider } from '../src/modules/sms/provider.js';
-import { DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
+import { DIALECTS, headers, md5, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
 
 it.each([
   ['/api/blade-auth/oauth/token?username=1&password=abc', '/api/blade-auth/oauth/token'],
@@ -94,6 +94,32 @@ describe.each(DIALECTS)('the whole server on %s', (dialect) => {
       headers: { ...headers(), 'content-type': 'application/json' }, payload: '',
     });
     expect(res.json()).toEqual({ error_code: 400, error_description: '用户名或密码错误' });
+  });
+
+  const upload = (contentType: string, payload: string) =>
+    t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', headers: { 'content-type': contentType }, payload });
+  const filePart = '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n';
+  it.each<[string, () => Promise<{ statusCode: number; json(): any }>, string]>([
+    ['a NUL in a query field', () => t.app.inject({ ...tokenRequest('1380000\u00000002', 'x') }), '参数错误：请求中含有无效字符'],
+    [
+      'a NUL in a body field',
+      () => t.app.inject({ method: 'POST', url: '/api/blade-user/forget', headers: headers(), payload: { id: 'a\u0000', value: '1', phone: '13800000002', password: md5('x') } }),
+      '参数错误：请求中含有无效字符',
+    ],
+    ['a multipart body without a boundary', () => upload('multipart/form-data', filePart), '上传内容不完整或格式不正确'],
+    ['a multipart body cut short in its headers', () => upload('multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-da'), '上传内容不完整或格式不正确'],
+    ['a multipart body cut short in the file', () => upload('multipart/form-data; boundary=abc', filePart), '上传内容不完整或格式不正确'],
+    ['a malformed escape in the path', () => t.app.inject({ url: '/api/notice/%E0%A4%A' }), '请求地址格式不正确'],
+    ['a malformed escape outside the API', () => t.app.inject({ url: '/files/%E0%A4%A' }), '请求地址格式不正确'],
+  ])('answers %s with a 400 envelope', async (_name, send, msg) => {
+    const files = async () => (await t.ctx.db.selectFrom('file').select('id').execute()).length;
+    const before = await files();
+    const res = await send();
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 400, success: false, data: null, msg });
+    expect(await files()).toBe(before);
+    const tmp = path.join(t.dataDir, 'tmp');
+    expect(fs.existsSync(tmp) ? fs.readdirSync(tmp) : []).toEqual([]);
   });
 
   it('refuses a malformed JSON body with a readable 400', async () => {

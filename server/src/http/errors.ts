@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, failure } from './envelope.js';
 import { validationMessage } from './validation.js';
 
@@ -28,4 +28,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(failure(404, '请求的资源不存在')));
+}
+
+/** Failures the router meets before any route (a malformed escape in the path): the envelope too. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ code: error.code }, 'request refused');
+  void reply.status(400).send(failure(400, '请求地址格式不正确'));
 }

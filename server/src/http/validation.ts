@@ -1,4 +1,6 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from './envelope.js';
 
 export const PHONE_PATTERN = '^1[3-9]\\d{9}$';
 export const PHONE_MESSAGE = '请输入正确格式的手机号';
@@ -46,4 +48,18 @@ declare module 'fastify' {
     /** Messages for schema errors of particular fields of this route. */
     messages?: FieldMessages;
   }
+}
+
+function hasNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (value === null || typeof value !== 'object' || depth > 32) return false;
+  for (const v of Object.values(value)) if (hasNul(v, depth + 1)) return true;
+  return false;
+}
+
+/** PostgreSQL cannot store a NUL character in text: refuse it in any field before it reaches a query. */
+export function refuseNul(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if (hasNul(request.query) || hasNul(request.params) || hasNul(request.body)) throw badRequest('参数错误：请求中含有无效字符');
+  });
 }

@@ -4,6 +4,11 @@ import type { AppContext } from '../../context.js';
 import { badRequest, ok } from '../../http/envelope.js';
 import { storeUpload, tooLargeMessage, uploadRateLimiter, type OssFile } from './service.js';
 
+// The multipart parser's own failures: no boundary, a bad one, or a body that ends early.
+const BROKEN_BODY = /multipart|boundary|needle|terminated early/i;
+const isBrokenBody = (err: unknown) =>
+  err instanceof Error && (BROKEN_BODY.test(err.message) || ['ECONNRESET', 'ERR_STREAM_PREMATURE_CLOSE'].includes((err as { code?: string }).code ?? ''));
+
 // Uploads need no session: the app sends them without its headers (the platform's upload call). Abuse is
 // limited instead by the size limit, the content check and a per-address rate limit.
 export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
@@ -34,6 +39,7 @@ export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
           if (stored) return ok(stored);
           throw badRequest('一次只能上传一个文件');
         }
+        if (isBrokenBody(err)) throw badRequest('上传内容不完整或格式不正确');
         throw err;
       }
       if (!stored) throw badRequest('文件为空');
