@@ -150,6 +150,8 @@ interface TestFixtures {
   openDb: () => Database.Database;
 }
 
+const KIT_FONT_FALLBACK = /^Loading the font '[a-z]+:\/\/at\.alicdn\.com\/t\/c\/font_\d+_\w+\.(woff2?|ttf)\b/;
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One server per worker, replaced when the worker moves on to another test file, so each file
   // starts from the freshly seeded demo data.
@@ -174,6 +176,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (testInfo.status !== testInfo.expectedStatus && existsSync(logPath)) {
       await testInfo.attach('server.log', { path: logPath, contentType: 'text/plain' });
     }
+  },
+
+  // Every page runs under the server's content security policy: a violation fails the test. One is known and
+  // harmless: the kit's icon font names a copy on the kit maker's CDN after its inlined one; the inlined one is used.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (message.type() === 'error' && text.includes('Content Security Policy') && !KIT_FONT_FALLBACK.test(text)) violations.push(text);
+    });
+    await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
   },
 
   baseURL: async ({ server }, use) => {

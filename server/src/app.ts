@@ -12,24 +12,30 @@ import { API_PREFIX, registerAuth } from './http/auth.js';
 import type { DeclaredRoute } from './http/rights.js';
 import { findSessionUser } from './modules/account/sessions.js';
 import { frameworkErrors, registerErrorHandling } from './http/errors.js';
+import { registerSecurityHeaders } from './http/security.js';
 import { refuseNul } from './http/validation.js';
 import { accountRoutes } from './modules/account/routes.js';
+import { sweepAccounts } from './modules/account/service.js';
 import { bannerRoutes } from './modules/banner/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { STORED_NAME, KINDS } from './modules/files/detect.js';
 import { fileRoutes } from './modules/files/routes.js';
+import { clearStaleTemp } from './modules/files/service.js';
 import { noticeRoutes } from './modules/notice/routes.js';
 import { privacyRoutes } from './modules/privacy/routes.js';
 import { loadSmsSecret } from './modules/sms/secret.js';
 import { smsProviderFor, type SmsProvider } from './modules/sms/provider.js';
 import { smsRoutes } from './modules/sms/routes.js';
-import type { Settings } from './settings.js';
+import { sweepSmsCodes } from './modules/sms/service.js';
+import { TIMEOUTS, type Settings, type Timeouts } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
     /** Every route under /api with its declared right. */
     declaredRoutes: DeclaredRoute[];
+    /** Runs the sweeps of expired rows now (they also run at start and every ten minutes). */
+    housekeeping: () => Promise<void>;
   }
 }
 
@@ -38,11 +44,17 @@ type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise
 /** The route modules under /api, in registration order. */
 const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes];
 
+/** Removals of rows past their use, run at start and then every ten minutes. */
+const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];
+const SWEEP_EVERY_MS = 10 * 60_000;
+
 export interface AppOptions {
   /** The clock (tests move it). */
   now?: () => Date;
   /** Replaces the SMS provider chosen by the settings. */
   sms?: SmsProvider;
+  /** Replaces some of the HTTP time-outs (tests shorten them). */
+  timeouts?: Partial<Timeouts>;
 }
 
 // Their query strings carry passwords, codes or phone numbers: log these routes without it.
@@ -79,8 +91,17 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     findSession: (token) => findSessionUser({ db: conn.db, now }, token),
   };
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     frameworkErrors,
+    // A number of hops is taken at run time although the types leave it out.
+    trustProxy: settings.trustProxy as boolean | string,
+    connectionTimeout: timeouts.idle,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    maxRequestsPerSocket: timeouts.requestsPerSocket,
+    // Half-sent requests are checked for their time-outs this often.
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: Math.min(timeouts.headers, 5_000) },
     logger: {
       level: settings.logLevel,
       // Headers are not logged at all (Authorization, Blade-Auth); see logUrl for query strings.
@@ -90,7 +111,21 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     },
   });
   app.decorate('ctx', ctx);
+
+  const housekeeping = async () => {
+    for (const sweep of SWEEPS) {
+      await sweep(ctx).catch((err: unknown) => app.log.error({ err }, 'housekeeping failed'));
+    }
+  };
+  app.decorate('housekeeping', housekeeping);
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await clearStaleTemp(settings.dataDir, timeouts.request);
+    await housekeeping();
+    sweeper = setInterval(() => void housekeeping(), SWEEP_EVERY_MS).unref();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await conn.db.destroy();
   });
 
@@ -104,6 +139,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
 
   await app.register(compress);
   registerErrorHandling(app);
+  registerSecurityHeaders(app);
 
   await app.register(
     async (api) => {
@@ -130,7 +166,6 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     // Only names the server made; nothing else in the folder is reachable.
     allowedPath: (pathName) => STORED_NAME.test(pathName.replace(/^\//, '')),
     setHeaders: (res, filePath) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
       const ext = path.extname(filePath).slice(1);
       res.setHeader('Content-Disposition', PICTURE_EXT.has(ext) ? 'inline' : `attachment; filename="${path.basename(filePath)}"`);
     },

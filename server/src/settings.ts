@@ -34,17 +34,31 @@ export interface Settings {
   appDist: string;
   /** Log level (LOG_LEVEL, default info). */
   logLevel: string;
+  /**
+   * Which proxies may tell the client's address in X-Forwarded-For (TRUST_PROXY, default off): `true` for any,
+   * a number of hops, or a comma-separated list of addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string;
   /** Schema for all tables on PostgreSQL; set by tests to isolate each run, never from the environment. */
   databaseSchema?: string;
 }
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The server's folder: this file sits one level below it, in src/ or bundled into dist/. */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`setting must be a positive whole number: ${value}`);
   return n;
+}
+
+function trustProxy(value: string | undefined): boolean | number | string {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -65,8 +79,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
     smsCodeSecret: env.SMS_CODE_SECRET || '',
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 168),
-    appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
+    appDist: path.resolve(env.APP_DIST || path.join(SERVER_ROOT, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }
 
@@ -88,3 +103,19 @@ export const LIMITS = {
   /** Deepest row offset a list serves (page 1 000 at size 10). */
   pageOffsetMax: 10_000,
 } as const;
+
+/** Time-outs of the HTTP server, in milliseconds. */
+export interface Timeouts {
+  /** A socket with no traffic at all is closed. */
+  idle: number;
+  /** A request whose headers have not all arrived is closed. */
+  headers: number;
+  /** A request, body included, must arrive within this (a 10 MiB upload on a slow phone link). */
+  request: number;
+  /** A kept-alive socket waits this long for its next request. */
+  keepAlive: number;
+  /** Requests served on one kept-alive socket before it is closed. */
+  requestsPerSocket: number;
+}
+
+export const TIMEOUTS: Timeouts = { idle: 30_000, headers: 15_000, request: 120_000, keepAlive: 10_000, requestsPerSocket: 1000 };

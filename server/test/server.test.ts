@@ -9,7 +9,7 @@ import { logUrl } from '../src/app.js';
 import { registerAuth } from '../src/http/auth.js';
 import { registerErrorHandling } from '../src/http/errors.js';
 import { httpProvider } from '../src/modules/sms/provider.js';
-import { DIALECTS, headers, md5, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
+import { DEMO_PASSWORD, DIALECTS, headers, md5, multipart, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
 
 it.each([
   ['/api/blade-auth/oauth/token?username=1&password=abc', '/api/blade-auth/oauth/token'],
@@ -71,6 +71,34 @@ describe.each(DIALECTS)('the whole server on %s', (dialect) => {
     const privacy = await t.app.inject({ url: '/privacy.html' });
     expect(privacy.headers['content-type']).toMatch(/^text\/html/);
     expect(privacy.body).toContain('隐私政策');
+  });
+
+  it('sends the security headers on the app, the API, the files and the token reply', async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    const link = (await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...multipart([{ name: 'file', filename: 'a.png', content: png }]) })).json().data.link;
+    const replies = {
+      app: await t.app.inject({ url: '/' }),
+      api: await t.app.inject({ url: '/api/blade-system/tenant/list/ext', headers: headers() }),
+      missing: await t.app.inject({ url: '/api/no/such/route' }),
+      file: await t.app.inject({ url: link }),
+      token: await t.app.inject(tokenRequest('13800000002', DEMO_PASSWORD)),
+      privacy: await t.app.inject({ url: '/privacy.html' }),
+    };
+    for (const [name, res] of Object.entries(replies)) {
+      expect(res.headers['x-content-type-options'], name).toBe('nosniff');
+      expect(res.headers['referrer-policy'], name).toBe('strict-origin-when-cross-origin');
+    }
+    const app = String(replies.app.headers['content-security-policy']);
+    for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"]) expect(app).toContain(directive);
+    expect(app).not.toMatch(/script-src[^;]*unsafe/);
+    expect([replies.app.headers['x-frame-options'], replies.api.headers['x-frame-options']]).toEqual(['DENY', 'DENY']);
+    expect(replies.file.statusCode).toBe(200);
+    expect(replies.file.headers['content-security-policy']).toMatch(/^default-src 'none';.*\bsandbox$/);
+    expect(replies.token.json().access_token).toBeTruthy();
+    expect(replies.token.headers['cache-control']).toBe('no-store');
+    // The app's web view shows the privacy page in a frame of its own origin.
+    expect(replies.privacy.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(replies.privacy.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 
   it('compresses replies for clients that accept it', async () => {

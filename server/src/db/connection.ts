@@ -27,7 +27,10 @@ export function openDatabase(settings: Settings): Connection {
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SQLite(path.join(settings.dataDir, 'tavrel.db'));
+  const filePath = path.join(settings.dataDir, 'tavrel.db');
+  // Made readable by its owner only; SQLite gives its journal files the same mode.
+  if (!fs.existsSync(filePath)) fs.closeSync(fs.openSync(filePath, 'a', 0o600));
+  const file = new SQLite(filePath);
   file.pragma('journal_mode = WAL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');

@@ -1,6 +1,7 @@
 import { Migrator, type MigrationProvider } from 'kysely';
 import type { Connection } from '../connection.js';
 import { initial } from './001_initial.js';
+import { housekeeping } from './002_housekeeping.js';
 import { catalogue } from './003_catalogue.js';
 import { workflow } from './004a_workflow.js';
 import type { DialectMigration } from './builders.js';
@@ -8,6 +9,7 @@ import type { DialectMigration } from './builders.js';
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
 const MIGRATIONS: Record<string, DialectMigration> = {
   '001_initial': initial,
+  '002_housekeeping': housekeeping,
   '003_catalogue': catalogue,
   '004a_workflow': workflow,
 };

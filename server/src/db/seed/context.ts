@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema.js';
 import { toDbTime } from '../time.js';
 import { detectKind } from '../../modules/files/detect.js';
+import { SERVER_ROOT } from '../../settings.js';
 
 /** Pictures and documents of the demo data, committed beside the server (drawn or written for this app). */
-export const SEED_FILES_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../seed-files');
+export const SEED_FILES_DIR = path.join(SERVER_ROOT, 'seed-files');
 
 /** What each module's demo seed gets; earlier seeds fill the lookups that later ones read. */
 export interface SeedContext {

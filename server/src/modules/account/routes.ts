@@ -38,7 +38,11 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     { schema: { querystring: TokenQuery }, config: { right: 'credential' } },
     // A refused sign-in is answered with HTTP 200 and error_code/error_description but no `msg`: the request
     // layer toasts `msg` of every 400 and the sign-in page toasts error_description, so the text shows once.
-    async (request) => signIn(ctx, request.query.username, request.query.password, request.ip),
+    async (request, reply) => {
+      // The reply carries the session token: no cache may keep it.
+      reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+      return signIn(ctx, request.query.username, request.query.password, request.ip);
+    },
   );
 
   app.get('/blade-auth/oauth/logout', { config: { right: 'session' } }, async (request) => {

@@ -149,3 +149,9 @@ export async function resetPassword(ctx: AppContext, form: Reset): Promise<void>
   });
   if (refused) throw badRequest(refused);
 }
+
+/** Removes sessions past their end and failed sign-ins older than the window that counts them. */
+export async function sweepAccounts(ctx: AppContext): Promise<void> {
+  const now = ctx.now();
+  await repo.sweepExpired(ctx.db, toDbTime(now), toDbTime(addMinutes(now, -LIMITS.loginWindowMinutes)));
+}

@@ -10,6 +10,7 @@ import { toDbTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { LIMITS } from '../../settings.js';
 import { detectKind } from './detect.js';
+import * as repo from './repository.js';
 
 export interface OssFile {
   link: string;
@@ -72,17 +73,34 @@ export async function storeUpload(ctx: AppContext, part: MultipartFile, ip: stri
     const kind = detectKind(head, await readTail(temp, size), originalName);
     if (!kind) throw badRequest('不支持的文件类型');
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await fsp.rename(temp, path.join(filesDir(ctx), name));
-    await ctx.db
-      .insertInto('file')
-      .values({ name, original_name: originalName, mime: kind.mime, size, ip, created: toDbTime(ctx.now()) })
-      .execute();
+    // The row first: a crash between the two steps leaves a row without a file, never a file without a row.
+    await repo.insertFile(ctx.db, { name, original_name: originalName, mime: kind.mime, size, ip, created: toDbTime(ctx.now()) });
+    try {
+      await fsp.rename(temp, path.join(filesDir(ctx), name));
+    } catch (err) {
+      await repo.deleteFile(ctx.db, name);
+      throw err;
+    }
     const link = `${ctx.settings.publicFilesUrl}/${name}`;
     return { link, url: link, name, originalName, domain: ctx.settings.publicFilesUrl };
   } catch (err) {
     await fsp.rm(temp, { force: true });
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest(tooLargeMessage(ctx.settings.uploadMaxBytes));
     throw err;
+  }
+}
+
+/**
+ * Removes what uploads left in the temporary folder when the server stopped. Only entries older than
+ * `olderThanMs` go, so uploads still running in another server on the same folder are left alone.
+ */
+export async function clearStaleTemp(dataDir: string, olderThanMs: number, now = Date.now()): Promise<void> {
+  const dir = path.join(dataDir, 'tmp');
+  const names = await fsp.readdir(dir).catch(() => [] as string[]);
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const stat = await fsp.stat(file).catch(() => null);
+    if (stat && now - stat.mtimeMs > olderThanMs) await fsp.rm(file, { recursive: true, force: true });
   }
 }
 

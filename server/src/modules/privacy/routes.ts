@@ -34,7 +34,9 @@ export async function privacyRoutes(app: FastifyInstance): Promise<void> {
   app.get('/privacy.html', async (_request, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+      // The app shows this page in its web view, a frame of the same origin.
+      .header('x-frame-options', 'SAMEORIGIN')
       .send(PAGE),
   );
 }

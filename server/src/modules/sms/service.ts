@@ -75,3 +75,8 @@ export async function consumeCode(ctx: AppContext, trx: Db, codeId: string, phon
   // The conditional update makes a code usable once even when two requests race.
   return (await repo.useCode(trx, row.id)) ? { ok: true } : { ok: false, msg: '验证码已失效，请重新获取' };
 }
+
+/** Removes codes older than a day, the longest window that counts them. */
+export async function sweepSmsCodes(ctx: AppContext): Promise<void> {
+  await repo.sweepCodes(ctx.db, toDbTime(addMinutes(ctx.now(), -24 * 60)));
+}
