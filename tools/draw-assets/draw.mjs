@@ -1,10 +1,10 @@
 // Renders every static picture of the app from SVG with headless Chromium.
 //   node tools/draw-assets/draw.mjs            write app/public/static/img/**
 //   node tools/draw-assets/draw.mjs --sheet F  also write a contact sheet of all pictures to F
-import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { openRenderer } from './render.mjs';
 import { glyph, THEME, DARK, GREY } from './glyphs.mjs';
 import {
   lineIcon, menuTile, noticeBadge, fileSheet, medal, orderCard, tabIcon, placeholderPicture, placeholderAvatar, svg, place,
@@ -115,21 +115,9 @@ const pictures = [
   ['demo/advert.png', advert()],
 ];
 
-const size = (s) => s.match(/<svg[^>]*width="(\d+)" height="(\d+)"/).slice(1).map(Number);
-
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [file, source, quality] of pictures) {
-  const [w, h] = size(source);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
-  await page.evaluate(() => document.fonts.ready);
-  const path = join(out, file);
-  mkdirSync(dirname(path), { recursive: true });
-  await page.locator('svg').first().screenshot(
-    quality ? { path, type: 'jpeg', quality } : { path, type: 'png', omitBackground: true },
-  );
-}
+const renderer = await openRenderer();
+const { page } = renderer;
+await renderer.render(pictures, out);
 
 const sheetAt = process.argv.indexOf('--sheet');
 if (sheetAt > 0) {
@@ -156,5 +144,5 @@ if (sheetAt > 0) {
   await page.waitForLoadState('load');
   await page.screenshot({ path: process.argv[sheetAt + 1], fullPage: true });
 }
-await browser.close();
+await renderer.close();
 console.log(`drew ${pictures.length} pictures`);

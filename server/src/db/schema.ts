@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Kysely } from 'kysely';
 import type { CatalogueTables } from '../modules/catalogue/tables.js';
+import type { RepairTables } from '../modules/repair/tables.js';
 import type { WorkflowTables } from '../workflow/tables.js';
 
 // Timestamps are UTC text 'YYYY-MM-DD HH:mm:ss' (see time.ts): they sort and compare as text on both databases.
@@ -125,6 +126,6 @@ export interface CoreTables {
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
-export type Database = CoreTables & CatalogueTables & WorkflowTables;
+export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables;
 
 export type Db = Kysely<Database>;

@@ -67,6 +67,8 @@ export interface ActionEvent<R> {
   task: WorkflowTask;
   /** The task that was opened, or null when the process ended. */
   next: WorkflowTask | null;
+  /** The step's own fields the action carries (`businessVariables`, checked by the route). */
+  vars: Record<string, unknown>;
   /** The stored-time form of the action's time. */
   now: string;
 }
@@ -84,7 +86,7 @@ export interface ActionDefinition<R> {
 
 /** The notices sent when a step's task opens. */
 export interface NoticeRule<R> {
-  type: number;
+  type: number | ((record: R) => number);
   /** Who is told; when the task has an assignee, that user alone. The acting user is never told. */
   to: readonly Actor[];
   isChildren?: (record: R) => boolean;
@@ -150,6 +152,8 @@ export interface ActionInput {
   assignTo?: number | null;
   remark?: string;
   signature?: string;
+  /** Handed to the action's effect. */
+  vars?: Record<string, unknown>;
 }
 
 type TaskRow = NonNullable<Awaited<ReturnType<typeof repo.taskById>>>;
@@ -223,9 +227,10 @@ async function openStep<R extends FlowSubject>(
     const users = (await recipients(trx, rule.to, record, assigneeId)).filter((id) => id !== callerId);
     const { title, content } = rule.text(record);
     const isChildren = rule.isChildren?.(record) ? 1 : 0;
+    const type = typeof rule.type === 'function' ? rule.type(record) : rule.type;
     await repo.insertNotices(
       trx,
-      users.map((user_id) => ({ user_id, type: rule.type, business_id: record.id, is_children: isChildren, notice_title: title, notice_content: content, created: now })),
+      users.map((user_id) => ({ user_id, type, business_id: record.id, is_children: isChildren, notice_title: title, notice_content: content, created: now })),
     );
   }
   return toTask(def, row);
@@ -246,18 +251,7 @@ export async function startProcess<R extends FlowSubject>(
   opts: { record: R; step: string; caller: SessionUser; flowName: string; now: Date; assignTo?: number | null; remark?: string },
 ): Promise<WorkflowTask> {
   const now = toDbTime(opts.now);
-  await repo.insertFlowRecord(trx, {
-    process: def.key,
-    business_id: opts.record.id,
-    task_id: null,
-    flow_name: opts.flowName,
-    check_status: 3,
-    user_id: opts.caller.id,
-    user_name: await callerName(trx, opts.caller.id),
-    remark: opts.remark ?? '',
-    signature: '',
-    created: now,
-  });
+  await writeFlow(trx, def, opts.record.id, null, opts.flowName, 3, opts.caller.id, opts.remark, '', now);
   return openStep(trx, def, opts.record, opts.step, opts.assignTo ?? null, opts.caller.id, now);
 }
 
@@ -268,76 +262,114 @@ function parseTaskId(taskId: string | number | undefined): number | null | 'bad'
 }
 
 /**
- * Runs one action on a record: checks that the task is the record's open task, that the step offers the action,
- * that the record's status belongs to the step and that the caller may act; then closes the task (once, even
- * against a racing action), opens the next one, updates the record, writes the flow record and the notices.
- * Anything stale, repeated or foreign is refused with 400 and changes nothing.
+ * Runs one action on a record in its own transaction: checks that the task is the record's open task, that the
+ * step offers the action, that the record's status belongs to the step and that the caller may act; then closes
+ * the task (once, even against a racing action), opens the next one, updates the record, writes the flow record
+ * and the notices. Anything stale, repeated or foreign is refused with 400 and changes nothing.
  */
-export async function act<R extends FlowSubject>(
+export function act<R extends FlowSubject>(
   ctx: Pick<AppContext, 'db' | 'now'>,
   def: ProcessDefinition<R>,
   input: ActionInput,
 ): Promise<{ record: R; next: WorkflowTask | null }> {
   const at = ctx.now();
+  return ctx.db.transaction().execute((trx) => actWithin(trx, def, input, at));
+}
+
+/** `act` inside a transaction the caller holds (the demo seed walks its records through the steps this way). */
+export async function actWithin<R extends FlowSubject>(
+  trx: Db,
+  def: ProcessDefinition<R>,
+  input: ActionInput,
+  at: Date,
+): Promise<{ record: R; next: WorkflowTask | null }> {
   const now = toDbTime(at);
-  return ctx.db.transaction().execute(async (trx) => {
-    const record = await def.load(trx, input.businessId);
-    if (!record) throw badRequest(`${def.label}不存在`);
-    // The app sends back the ids it read; ids of another record or process mean a stale or foreign action.
-    if (input.processInstanceId && input.processInstanceId !== record.processInstanceId) throw badRequest(REFUSED.instance);
-    if (input.processDefinitionId && input.processDefinitionId !== def.definitionId) throw badRequest(REFUSED.instance);
+  const record = await def.load(trx, input.businessId);
+  if (!record) throw badRequest(`${def.label}不存在`);
+  // The app sends back the ids it read; ids of another record or process mean a stale or foreign action.
+  if (input.processInstanceId && input.processInstanceId !== record.processInstanceId) throw badRequest(REFUSED.instance);
+  if (input.processDefinitionId && input.processDefinitionId !== def.definitionId) throw badRequest(REFUSED.instance);
 
-    const named = parseTaskId(input.taskId);
-    if (named === 'bad') throw badRequest(REFUSED.noTask);
-    let task: TaskRow | undefined;
-    if (named !== null) {
-      task = await repo.taskById(trx, named);
-      if (!task || task.process !== def.key || task.business_id !== record.id) throw badRequest(REFUSED.noTask);
-      if (task.status !== 0) throw badRequest(REFUSED.stale);
-    } else {
-      task = await repo.openTaskOf(trx, def.key, record.id);
-      if (!task) throw badRequest(REFUSED.state);
-    }
+  const named = parseTaskId(input.taskId);
+  if (named === 'bad') throw badRequest(REFUSED.noTask);
+  let task: TaskRow | undefined;
+  if (named !== null) {
+    task = await repo.taskById(trx, named);
+    if (!task || task.process !== def.key || task.business_id !== record.id) throw badRequest(REFUSED.noTask);
+    if (task.status !== 0) throw badRequest(REFUSED.stale);
+  } else {
+    task = await repo.openTaskOf(trx, def.key, record.id);
+    if (!task) throw badRequest(REFUSED.state);
+  }
 
-    const step = def.steps[task.step];
-    const action = step?.actions[input.action];
-    if (!step || !action || !step.statuses.includes(record.status)) throw badRequest(REFUSED.state);
-    if (!mayAct(action.actors, input.caller, record, task.assignee_id)) throw badRequest(REFUSED.actor);
-    const flag: Flag = input.flag ?? 'ok';
-    const transition = flag === 'no' ? action.no : action.ok;
-    if (!transition) throw badRequest(REFUSED.reject);
+  const step = def.steps[task.step];
+  const action = step?.actions[input.action];
+  if (!step || !action || !step.statuses.includes(record.status)) throw badRequest(REFUSED.state);
+  if (!mayAct(action.actors, input.caller, record, task.assignee_id)) throw badRequest(REFUSED.actor);
+  const flag: Flag = input.flag ?? 'ok';
+  const transition = flag === 'no' ? action.no : action.ok;
+  if (!transition) throw badRequest(REFUSED.reject);
 
-    if (!(await repo.closeTask(trx, task.id, flag, input.caller.id, now))) throw badRequest(REFUSED.stale);
-    const closed = toTask(def, task);
+  if (!(await repo.closeTask(trx, task.id, flag, input.caller.id, now))) throw badRequest(REFUSED.stale);
+  const closed = toTask(def, task);
 
-    await def.save(trx, record.id, { status: transition.status, flowStatus: transition.flowStatus, updated: now });
-    const changed: R = { ...record, status: transition.status ?? record.status };
+  await def.save(trx, record.id, { status: transition.status, flowStatus: transition.flowStatus, updated: now });
+  const changed: R = { ...record, status: transition.status ?? record.status };
 
-    let next: WorkflowTask | null = null;
-    if (transition.to !== null) {
-      const assignee =
-        transition.assign === 'caller' ? input.caller.id
-          : transition.assign === 'given' ? (input.assignTo ?? null)
-            : transition.assign === 'keep' ? task.assignee_id
-              : null;
-      next = await openStep(trx, def, changed, transition.to, assignee, input.caller.id, now);
-    }
+  let next: WorkflowTask | null = null;
+  if (transition.to !== null) {
+    const assignee =
+      transition.assign === 'caller' ? input.caller.id
+        : transition.assign === 'given' ? (input.assignTo ?? null)
+          : transition.assign === 'keep' ? task.assignee_id
+            : null;
+    next = await openStep(trx, def, changed, transition.to, assignee, input.caller.id, now);
+  }
 
-    await repo.insertFlowRecord(trx, {
-      process: def.key,
-      business_id: record.id,
-      task_id: task.id,
-      flow_name: action.flowName,
-      check_status: flag === 'no' ? 4 : 3,
-      user_id: input.caller.id,
-      user_name: await callerName(trx, input.caller.id),
-      remark: input.remark ?? '',
-      signature: input.signature ?? '',
-      created: now,
-    });
+  await writeFlow(trx, def, record.id, task.id, action.flowName, flag === 'no' ? 4 : 3, input.caller.id, input.remark, input.signature, now);
 
-    if (action.effect) await action.effect({ trx, record: changed, caller: input.caller, flag, transition, task: closed, next, now });
-    return { record: changed, next };
+  if (action.effect) {
+    await action.effect({ trx, record: changed, caller: input.caller, flag, transition, task: closed, next, vars: input.vars ?? {}, now });
+  }
+  return { record: changed, next };
+}
+
+/**
+ * A flow record for a change that moves no task (an edit, a booking): written in the caller's transaction, after
+ * the caller has checked its own rules.
+ */
+export async function note<R extends FlowSubject>(
+  trx: Db,
+  def: ProcessDefinition<R>,
+  opts: { businessId: number; caller: SessionUser; flowName: string; now: Date; remark?: string },
+): Promise<void> {
+  const task = await repo.openTaskOf(trx, def.key, opts.businessId);
+  await writeFlow(trx, def, opts.businessId, task?.id ?? null, opts.flowName, 3, opts.caller.id, opts.remark, '', toDbTime(opts.now));
+}
+
+async function writeFlow<R extends FlowSubject>(
+  trx: Db,
+  def: ProcessDefinition<R>,
+  businessId: number,
+  taskId: number | null,
+  flowName: string,
+  checkStatus: number,
+  userId: number,
+  remark: string | undefined,
+  signature: string | undefined,
+  now: string,
+): Promise<void> {
+  await repo.insertFlowRecord(trx, {
+    process: def.key,
+    business_id: businessId,
+    task_id: taskId,
+    flow_name: flowName,
+    check_status: checkStatus,
+    user_id: userId,
+    user_name: await callerName(trx, userId),
+    remark: remark ?? '',
+    signature: signature ?? '',
+    created: now,
   });
 }
 

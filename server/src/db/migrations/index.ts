@@ -3,6 +3,7 @@ import type { Connection } from '../connection.js';
 import { initial } from './001_initial.js';
 import { housekeeping } from './002_housekeeping.js';
 import { catalogue } from './003_catalogue.js';
+import { repair } from './004_repair.js';
 import { workflow } from './004a_workflow.js';
 import type { DialectMigration } from './builders.js';
 
@@ -11,6 +12,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '001_initial': initial,
   '002_housekeeping': housekeeping,
   '003_catalogue': catalogue,
+  '004_repair': repair,
   '004a_workflow': workflow,
 };
 

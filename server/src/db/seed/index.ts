@@ -10,11 +10,12 @@ import { seedAccounts } from './accounts.js';
 import { seedCatalogue } from './catalogue.js';
 import { fileStorer, type SeedContext, type Seeder } from './context.js';
 import { seedHome } from './home.js';
+import { seedRepair } from './repair.js';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts.js';
 
 // Each module's demo data, in order: later seeds read the ids that earlier ones noted in the context.
-const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue];
+const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedRepair];
 
 /** Fills an empty database with the demo data set; does nothing when any user exists. */
 export async function seedDemo(

@@ -1,0 +1,194 @@
+import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
+import type { SessionUser } from '../../context.js';
+import { toCount } from '../../db/connection.js';
+import type { Database, Db } from '../../db/schema.js';
+import { contains, querySource, type PageSource } from '../../http/paging.js';
+import { sql } from 'kysely';
+import type { RepairSubject } from './process.js';
+import type { RepairDetailTable, RepairOrderTable } from './tables.js';
+import { scoped, type SCOPES } from './scope.js';
+
+type Branch = NonNullable<(typeof SCOPES)['own']['dealer']>[number];
+
+export async function subject(db: Db, id: number): Promise<RepairSubject | undefined> {
+  const r = await db
+    .selectFrom('repair_order')
+    .select(['id', 'status', 'process_instance_id', 'dealer_id', 'dealer_parent_id', 'repair_code', 'dealer_name', 'customer_name', 'work_order'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!r) return undefined;
+  return {
+    id: r.id,
+    status: r.status,
+    processInstanceId: r.process_instance_id,
+    ownerDealerId: r.dealer_id,
+    superiorDealerId: r.dealer_parent_id,
+    repairCode: r.repair_code,
+    dealerName: r.dealer_name,
+    customerName: r.customer_name,
+    workOrder: r.work_order,
+  };
+}
+
+export async function saveStatus(db: Db, id: number, status: number | undefined, updated: string): Promise<void> {
+  await db
+    .updateTable('repair_order')
+    .set(status === undefined ? { updated } : { status, updated })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function setOrder(db: Db, id: number, fields: Updateable<RepairOrderTable>): Promise<void> {
+  await db.updateTable('repair_order').set(fields).where('id', '=', id).execute();
+}
+
+type DetailFields = Omit<Updateable<RepairDetailTable>, 'id' | 'repair_id' | 'created'>;
+
+const EMPTY_DETAIL: Omit<Insertable<RepairDetailTable>, 'repair_id'> = {
+  knowledge_warehouse_id: null, repair_solution: '', repair_explain: '', repair_photo: '', arrive_time: '', arrive_range: '',
+  arrive_remark: '', signature: '', service_code: '', service_user_id: null, service_user: '', service_phone: '', receive_time: '',
+  finish_time: '',
+};
+
+/** Writes fields of the repair's service side, creating it on the first write. */
+export async function upsertDetail(db: Db, repairId: number, fields: DetailFields): Promise<void> {
+  await db
+    .insertInto('repair_detail')
+    .values({ ...EMPTY_DETAIL, ...fields, repair_id: repairId } as Insertable<RepairDetailTable>)
+    .onConflict((oc) => oc.column('repair_id').doUpdateSet(fields))
+    .execute();
+}
+
+export function userById(db: Db, id: number) {
+  return db.selectFrom('user').select(['id', 'nick_name', 'user_name', 'phone']).where('id', '=', id).executeTakeFirst();
+}
+
+export function dealerById(db: Db, id: number) {
+  return db.selectFrom('dealer').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertEvaluation(db: Db, row: Insertable<Database['repair_evaluate']>): Promise<void> {
+  await db.insertInto('repair_evaluate').values(row).execute();
+}
+
+export async function insertOrder(db: Db, row: Insertable<RepairOrderTable>): Promise<number> {
+  const r = await db.insertInto('repair_order').values(row).returning('id').executeTakeFirstOrThrow();
+  return r.id;
+}
+
+/** Changes a request's own fields only while it is still a request awaiting acceptance; false when it is not. */
+export async function updateRequest(db: Db, id: number, fields: Updateable<RepairOrderTable>): Promise<boolean> {
+  const res = await db
+    .updateTable('repair_order')
+    .set(fields)
+    .where('id', '=', id)
+    .where('status', '=', 1)
+    .where('work_order', '=', 0)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+export interface ListFilter {
+  status?: number;
+  dealerId?: number;
+  dealerName?: string;
+  customerName?: string;
+  brandId?: number;
+  visitStatus?: number;
+  summarizeStatus?: number;
+  /** Stored-time bounds of the filing time: from inclusive, to exclusive. */
+  from?: string;
+  to?: string;
+}
+
+const LIST_COLUMNS = [
+  'id', 'repair_code', 'status', 'process_instance_id', 'transfer_flag', 'work_order', 'work_order_flag', 'dealer_id', 'dealer_parent_id',
+  'dealer_name', 'dealer_linkman', 'dealer_phone', 'dealer_photo', 'customer_name', 'customer_linkman', 'customer_phone',
+  'customer_address', 'location', 'fault_photo', 'fault_content', 'created', 'updated',
+] as const;
+
+type Base = SelectQueryBuilder<Database, 'repair_order', object>;
+
+function filtered(q: Base, f: ListFilter): Base {
+  if (f.status !== undefined) q = q.where('status', '=', f.status);
+  if (f.dealerId !== undefined) q = q.where('dealer_id', '=', f.dealerId);
+  if (f.dealerName) q = q.where(contains('dealer_name', f.dealerName));
+  if (f.customerName) q = q.where(contains('customer_name', f.customerName));
+  if (f.brandId !== undefined) q = q.where('brand_id', '=', f.brandId);
+  if (f.visitStatus !== undefined) q = q.where('visit_status', '=', f.visitStatus);
+  if (f.summarizeStatus !== undefined) q = q.where('summarize_status', '=', f.summarizeStatus);
+  if (f.from) q = q.where('created', '>=', f.from);
+  if (f.to) q = q.where('created', '<', f.to);
+  return q;
+}
+
+/**
+ * One list of repairs, newest first. A scope of two branches (service staff: theirs and the unassigned) is read as
+ * one UNION ALL ordered by the same keys, so each branch walks its own index instead of sorting the union.
+ */
+export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): PageSource<RepairListRow> {
+  const u = scoped(caller);
+  const bases = branches.map((b) => filtered(db.selectFrom('repair_order').where((eb) => b(eb, u)), f));
+  if (bases.length === 0) return { rows: async () => [], count: async () => 0 };
+  if (bases.length === 1) {
+    return querySource(bases[0], (q) => q.select(LIST_COLUMNS).orderBy('created', 'desc').orderBy('id', 'desc'));
+  }
+  return {
+    rows: (limit, offset) => {
+      const [first, ...rest] = bases.map((q) => q.select(LIST_COLUMNS));
+      return rest.reduce((all, q) => all.unionAll(q), first).orderBy('created', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+    },
+    // The branches never overlap, so their counts add up.
+    count: async () => {
+      let total = 0;
+      for (const q of bases) total += toCount((await q.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n);
+      return total;
+    },
+  };
+}
+
+export type RepairListRow = Pick<Selectable<RepairOrderTable>, (typeof LIST_COLUMNS)[number]>;
+
+/** Whether any of the branches shows the record to the caller. */
+export async function isVisible(db: Db, id: number, branches: Branch[], caller: SessionUser): Promise<boolean> {
+  if (branches.length === 0) return false;
+  const u = scoped(caller);
+  const row = await db
+    .selectFrom('repair_order')
+    .select('id')
+    .where('id', '=', id)
+    .where((eb) => eb.or(branches.map((b) => b(eb, u))))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export function orderWithDetail(db: Db, id: number) {
+  return db
+    .selectFrom('repair_order as o')
+    .leftJoin('repair_detail as d', 'd.repair_id', 'o.id')
+    .leftJoin('user as a', 'a.id', 'o.assignee_user_id')
+    .selectAll('o')
+    .select([
+      'd.id as d_id', 'd.knowledge_warehouse_id', 'd.repair_solution', 'd.repair_explain', 'd.repair_photo', 'd.arrive_time',
+      'd.arrive_range', 'd.arrive_remark', 'd.signature', 'd.service_code', 'd.service_user', 'd.service_phone', 'd.receive_time',
+      'd.finish_time', 'a.nick_name as assignee_nick', 'a.user_name as assignee_name', 'a.phone as assignee_phone',
+    ])
+    .where('o.id', '=', id)
+    .executeTakeFirst();
+}
+
+export function evaluationOf(db: Db, repairId: number) {
+  return db.selectFrom('repair_evaluate').selectAll().where('repair_id', '=', repairId).executeTakeFirst();
+}
+
+export function visitOf(db: Db, repairId: number) {
+  return db.selectFrom('repair_visit').selectAll().where('repair_id', '=', repairId).executeTakeFirst();
+}
+
+export function recordsOf(db: Db, repairId: number) {
+  return db.selectFrom('repair_record').selectAll().where('repair_id', '=', repairId).orderBy('id').execute();
+}
+
+export function summaryOf(db: Db, repairId: number) {
+  return db.selectFrom('repair_summarize').selectAll().where('repair_id', '=', repairId).executeTakeFirst();
+}

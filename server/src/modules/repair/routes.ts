@@ -1,0 +1,175 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext, SessionUser } from '../../context.js';
+import { currentUser } from '../../http/auth.js';
+import { ok } from '../../http/envelope.js';
+import { PageQuery, toPage } from '../../http/paging.js';
+import { MAKER, type Right } from '../../http/rights.js';
+import { PHONE_MESSAGE, PHONE_PATTERN, Text } from '../../http/validation.js';
+import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
+import { DEALER_ROLES, GENERATORS } from './roles.js';
+import type { RepairList } from './scope.js';
+import * as service from './service.js';
+
+const DEALERS: Right = { roles: DEALER_ROLES };
+/** Dealers and the maker's side: whoever has a repair list. Which records each one sees is the scope table's. */
+const REPAIR_READERS: Right = { roles: DEALER_ROLES, kinds: [1] };
+
+const digits = (max: number) => Type.String({ pattern: `^\\d{0,${max}}$` });
+const day = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' });
+
+const ListQuery = Type.Object({
+  ...PageQuery,
+  status: Type.Optional(digits(2)),
+  dealerId: Type.Optional(digits(15)),
+  dealerName: Type.Optional(Text(100)),
+  customerName: Type.Optional(Text(100)),
+  brandId: Type.Optional(digits(15)),
+  visitStatus: Type.Optional(Type.String({ pattern: '^[01]?$' })),
+  summarizeStatus: Type.Optional(Type.String({ pattern: '^[01]?$' })),
+  beginTime: Type.Optional(day),
+  endTime: Type.Optional(day),
+});
+const LIST_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTime: '参数错误：日期格式不正确' };
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
+const RepairIdParams = Type.Object({ repairId: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
+const RepairIdQuery = Type.Object({ repairId: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
+const ID_MESSAGES = { id: '报修单不存在', repairId: '报修单不存在', businessId: '报修单不存在' };
+
+const IdBody = Type.Object({ id: RecordId });
+const CancelBody = Type.Object({
+  processInstanceId: Type.Optional(Text(64)),
+  processDefinitionId: Type.Optional(Text(64)),
+  businessId: RecordId,
+});
+
+const RepairBody = Type.Object({
+  id: Type.Optional(Type.Union([RecordId, Type.Literal('')])),
+  dealerParentId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
+  dealerId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
+  dealerName: Type.Optional(Text(200)),
+  dealerLinkman: Type.Optional(Text(100)),
+  dealerPhone: Type.Optional(Text(50)),
+  dealerPhoto: Type.Optional(Text(500)),
+  customerName: Text(100),
+  customerLinkman: Text(50),
+  customerPhone: Type.String({ pattern: PHONE_PATTERN }),
+  customerAddress: Text(500),
+  location: Type.Optional(Text(64)),
+  faultPhoto: Type.Optional(Text(3000)),
+  faultContent: Type.Optional(Text(200)),
+});
+const REPAIR_MESSAGES = {
+  customerName: '请输入客户名称',
+  customerLinkman: '请输入联系人',
+  customerPhone: PHONE_MESSAGE,
+  customerAddress: '请选择地址',
+  faultContent: '报修内容不能超过200个字',
+  faultPhoto: '图片地址无效，请重新上传',
+  location: '位置信息格式不正确',
+  dealerId: '请选择经销商名称',
+};
+const EditBody = Type.Composite([RepairBody, Type.Object({ id: RecordId })]);
+
+const ACTION_MESSAGES = { ...ID_MESSAGES, taskId: '任务不存在，请刷新后重试' };
+
+// Static paths (/repair/page, /repair/child/page, /repair/work/order/page, /repair/statis/...) always win over
+// /repair/:id in the router, and :id takes digits only.
+const LISTS: Array<[string, RepairList, Right]> = [
+  ['/repair/page', 'own', DEALERS],
+  ['/repair/child/page', 'children', REPAIR_READERS],
+  ['/repair/work/order/page', 'workOrders', MAKER],
+];
+
+export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  for (const [url, list, right] of LISTS) {
+    app.get<{ Querystring: Static<typeof ListQuery> }>(
+      url,
+      { schema: { querystring: ListQuery }, config: { right, messages: LIST_MESSAGES } },
+      async (request) => ok(await service.repairPage(ctx, list, currentUser(request), request.query, toPage(request.query))),
+    );
+  }
+
+  app.get<{ Params: Static<typeof IdParams> }>(
+    '/repair/:id',
+    { schema: { params: IdParams }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+    async (request) => ok(await service.repairDetail(ctx, currentUser(request), Number(request.params.id))),
+  );
+
+  app.post<{ Body: Static<typeof RepairBody> }>(
+    '/repair',
+    { schema: { body: RepairBody }, config: { right: { kinds: [1, 2] }, messages: REPAIR_MESSAGES } },
+    async (request) => ok({ id: await service.fileRepair(ctx, currentUser(request), request.body) }, '报修成功'),
+  );
+
+  app.put<{ Body: Static<typeof EditBody> }>(
+    '/repair',
+    { schema: { body: EditBody }, config: { right: DEALERS, messages: { ...REPAIR_MESSAGES, ...ID_MESSAGES } } },
+    async (request) => {
+      await service.editRepair(ctx, currentUser(request), Number(request.body.id), request.body);
+      return ok(null, '修改成功');
+    },
+  );
+
+  app.put<{ Body: Static<typeof IdBody> }>(
+    '/repair/generate/work/order',
+    { schema: { body: IdBody }, config: { right: { roles: GENERATORS }, messages: ID_MESSAGES } },
+    async (request) => {
+      await service.generateWorkOrder(ctx, currentUser(request), Number(request.body.id));
+      return ok(null);
+    },
+  );
+
+  const Receive = WorkflowActionBody();
+  app.post<{ Body: Static<typeof Receive> }>(
+    '/repair/receive',
+    { schema: { body: Receive }, config: { right: { roles: ['serviceStaff'] }, messages: ACTION_MESSAGES } },
+    async (request) => {
+      await service.receiveWorkOrder(ctx, currentUser(request), request.body);
+      return ok(null, '接单成功');
+    },
+  );
+
+  app.post<{ Body: Static<typeof CancelBody> }>(
+    '/repair/cancel',
+    { schema: { body: CancelBody }, config: { right: DEALERS, messages: ID_MESSAGES } },
+    async (request) => {
+      await service.cancelRepair(ctx, currentUser(request), request.body);
+      return ok(null, '取消成功');
+    },
+  );
+
+  app.post<{ Body: Static<typeof IdBody> }>(
+    '/repair/submit/transfer',
+    { schema: { body: IdBody }, config: { right: DEALERS, messages: ID_MESSAGES } },
+    async (request) => {
+      await service.submitTransfer(ctx, currentUser(request), Number(request.body.id));
+      return ok(null);
+    },
+  );
+
+  // What the detail reads beside the record.
+  app.get<{ Querystring: Static<typeof RepairIdQuery> }>(
+    '/repairFlow/list',
+    { schema: { querystring: RepairIdQuery }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+    async (request) => ok(await service.repairFlows(ctx, currentUser(request), Number(request.query.repairId))),
+  );
+  app.get<{ Querystring: Static<typeof RepairIdQuery> }>(
+    '/repairRecord/list',
+    { schema: { querystring: RepairIdQuery }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+    async (request) => ok(await service.repairRecords(ctx, currentUser(request), Number(request.query.repairId))),
+  );
+  const sideReads: Array<[string, (ctx: AppContext, caller: SessionUser, id: number) => Promise<unknown>]> = [
+    ['/repairEvaluate/repairId/:repairId', service.repairEvaluation],
+    ['/repairVisit/repairId/:repairId', service.repairVisit],
+    ['/repairSummarize/repairId/:repairId', service.repairSummary],
+  ];
+  for (const [url, read] of sideReads) {
+    app.get<{ Params: Static<typeof RepairIdParams> }>(
+      url,
+      { schema: { params: RepairIdParams }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+      async (request) => ok(await read(ctx, currentUser(request), Number(request.params.repairId))),
+    );
+  }
+}

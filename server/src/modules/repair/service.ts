@@ -1,0 +1,379 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext, SessionUser } from '../../context.js';
+import type { Db } from '../../db/schema.js';
+import { toDbTime, toLocalTime } from '../../db/time.js';
+import { badRequest } from '../../http/envelope.js';
+import { pageList, type Page, type PageResult } from '../../http/paging.js';
+import { act, flowRecords, note, openTask, REFUSED, startProcess, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { assertIssued, splitList } from '../files/issued.js';
+import { REPAIR, repairCode, STATUS_NAMES } from './process.js';
+import * as repo from './repository.js';
+import { branchesOf, visibleBranches, type RepairList } from './scope.js';
+
+export interface RepairOrder {
+  id: number;
+  repairCode: string;
+  status: number;
+  statusName: string;
+  processInstanceId: string;
+  processDefinitionId: string;
+  createTime: string;
+  updateTime: string;
+  dealerId: number | null;
+  dealerParentId: number | null;
+  dealerName: string;
+  dealerLinkman: string;
+  dealerPhone: string;
+  dealerPhoto: string;
+  customerName: string;
+  customerLinkman: string;
+  customerPhone: string;
+  customerAddress: string;
+  location: string;
+  faultPhoto: string;
+  faultContent: string;
+  transferFlag: number;
+  workOrderFlag: number;
+  /** 1 once the request is a work order. */
+  workOrder: number;
+}
+
+export interface RepairDetail {
+  knowledgeWarehouseId: number | null;
+  repairSolution: string;
+  repairExplain: string;
+  repairPhoto: string;
+  arriveTime: string;
+  arriveRange: string;
+  arriveRemark: string;
+  signature: string;
+  serviceCode: string;
+  serviceUser: string;
+  servicePhone: string;
+  receiveTime: string;
+  finishTime: string;
+}
+
+export interface RepairOrderDetail extends RepairOrder {
+  taskDetail: WorkflowTask | null;
+  assigneeUserName: string;
+  assigneeUserPhone: string;
+  repairDetail: RepairDetail | null;
+}
+
+const NOT_FOUND = '报修单不存在';
+
+function mapOrder(r: repo.RepairListRow): RepairOrder {
+  return {
+    id: r.id,
+    repairCode: r.repair_code,
+    status: r.status,
+    statusName: STATUS_NAMES[r.status] ?? '',
+    processInstanceId: r.process_instance_id,
+    processDefinitionId: REPAIR.definitionId,
+    createTime: toLocalTime(r.created),
+    updateTime: toLocalTime(r.updated || r.created),
+    dealerId: r.dealer_id,
+    dealerParentId: r.dealer_parent_id,
+    dealerName: r.dealer_name,
+    dealerLinkman: r.dealer_linkman,
+    dealerPhone: r.dealer_phone,
+    dealerPhoto: r.dealer_photo,
+    customerName: r.customer_name,
+    customerLinkman: r.customer_linkman,
+    customerPhone: r.customer_phone,
+    customerAddress: r.customer_address,
+    location: r.location,
+    faultPhoto: r.fault_photo,
+    faultContent: r.fault_content,
+    transferFlag: r.transfer_flag,
+    workOrderFlag: r.work_order_flag,
+    workOrder: r.work_order,
+  };
+}
+
+/** The list query as it arrives: every key is text, empty when unset. */
+export interface ListQuery {
+  status?: string;
+  dealerId?: string;
+  dealerName?: string;
+  customerName?: string;
+  brandId?: string;
+  visitStatus?: string;
+  summarizeStatus?: string;
+  beginTime?: string;
+  endTime?: string;
+}
+
+const num = (text: string | undefined) => (text ? Number(text) : undefined);
+
+/** Local midnight of a "YYYY-MM-DD" day, `days` later, in the stored form. */
+function dayStart(day: string, days = 0): string {
+  const d = new Date(`${day}T00:00:00`);
+  if (Number.isNaN(d.getTime()) || toLocalTime(toDbTime(d)).slice(0, 10) !== day) throw badRequest('参数错误：日期格式不正确');
+  d.setDate(d.getDate() + days);
+  return toDbTime(d);
+}
+
+function toFilter(q: ListQuery): repo.ListFilter {
+  return {
+    status: num(q.status),
+    dealerId: num(q.dealerId),
+    dealerName: q.dealerName?.trim() || undefined,
+    customerName: q.customerName?.trim() || undefined,
+    brandId: num(q.brandId),
+    visitStatus: num(q.visitStatus),
+    summarizeStatus: num(q.summarizeStatus),
+    from: q.beginTime ? dayStart(q.beginTime) : undefined,
+    to: q.endTime ? dayStart(q.endTime, 1) : undefined,
+  };
+}
+
+/** One of the three lists, scoped to the caller by the scope table. */
+export function repairPage(ctx: AppContext, list: RepairList, caller: SessionUser, query: ListQuery, page: Page): Promise<PageResult<RepairOrder>> {
+  return pageList(page, repo.listSource(ctx.db, branchesOf(list, caller), caller, toFilter(query)), mapOrder);
+}
+
+async function ensureVisible(ctx: AppContext, caller: SessionUser, id: number): Promise<void> {
+  if (!(await repo.isVisible(ctx.db, id, visibleBranches(caller), caller))) throw badRequest(NOT_FOUND);
+}
+
+export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairOrderDetail> {
+  await ensureVisible(ctx, caller, id);
+  const r = await repo.orderWithDetail(ctx.db, id);
+  if (!r) throw badRequest(NOT_FOUND);
+  return {
+    ...mapOrder(r),
+    taskDetail: await openTask(ctx.db, REPAIR, id),
+    assigneeUserName: r.assignee_nick || r.assignee_name || '',
+    assigneeUserPhone: r.assignee_phone ?? '',
+    repairDetail:
+      r.d_id === null
+        ? null
+        : {
+            knowledgeWarehouseId: r.knowledge_warehouse_id,
+            repairSolution: r.repair_solution ?? '',
+            repairExplain: r.repair_explain ?? '',
+            repairPhoto: r.repair_photo ?? '',
+            arriveTime: r.arrive_time ?? '',
+            arriveRange: r.arrive_range ?? '',
+            arriveRemark: r.arrive_remark ?? '',
+            signature: r.signature ?? '',
+            serviceCode: r.service_code ?? '',
+            serviceUser: r.service_user ?? '',
+            servicePhone: r.service_phone ?? '',
+            receiveTime: toLocalTime(r.receive_time ?? ''),
+            finishTime: toLocalTime(r.finish_time ?? ''),
+          },
+  };
+}
+
+// Side reads of the detail: each answers null (or an empty list) while the repair has none yet.
+
+export async function repairFlows(ctx: AppContext, caller: SessionUser, id: number): Promise<FlowRecord[]> {
+  await ensureVisible(ctx, caller, id);
+  return flowRecords(ctx.db, REPAIR, id);
+}
+
+const scores = (r: { id: number; repair_id: number; repair_score: number; service_score: number; remark: string; created: string }) => ({
+  id: r.id,
+  repairId: r.repair_id,
+  repairScore: r.repair_score,
+  serviceScore: r.service_score,
+  remark: r.remark,
+  createTime: toLocalTime(r.created),
+});
+
+export async function repairEvaluation(ctx: AppContext, caller: SessionUser, id: number) {
+  await ensureVisible(ctx, caller, id);
+  const r = await repo.evaluationOf(ctx.db, id);
+  return r ? scores(r) : null;
+}
+
+export async function repairVisit(ctx: AppContext, caller: SessionUser, id: number) {
+  await ensureVisible(ctx, caller, id);
+  const r = await repo.visitOf(ctx.db, id);
+  return r ? scores(r) : null;
+}
+
+export async function repairRecords(ctx: AppContext, caller: SessionUser, id: number) {
+  await ensureVisible(ctx, caller, id);
+  return (await repo.recordsOf(ctx.db, id)).map((r) => ({
+    id: r.id,
+    repairId: r.repair_id,
+    repairCode: r.repair_code,
+    dealerName: r.dealer_name,
+    customerName: r.customer_name,
+    customerLinkman: r.customer_linkman,
+    customerPhone: r.customer_phone,
+    customerAddress: r.customer_address,
+    factoryScale: r.factory_scale,
+    productCategory: r.product_category,
+    repairType: r.repair_type,
+    serviceType: r.service_type,
+    arriveTime: r.arrive_time,
+    leaveTime: r.leave_time,
+    status: r.status,
+    statusName: r.status === 1 ? '已完成' : '未完成',
+    customerSuggestArray: splitList(r.customer_suggest),
+    createTime: toLocalTime(r.created),
+  }));
+}
+
+export async function repairSummary(ctx: AppContext, caller: SessionUser, id: number) {
+  await ensureVisible(ctx, caller, id);
+  const r = await repo.summaryOf(ctx.db, id);
+  return r
+    ? { id: r.id, repairId: r.repair_id, problemType: r.problem_type, repairSuggest: r.repair_suggest, advanceSuggest: r.advance_suggest, createTime: toLocalTime(r.created) }
+    : null;
+}
+
+// Filing and editing a request.
+
+export interface RepairBody {
+  id?: number | string;
+  dealerId?: number | string | null;
+  customerName: string;
+  customerLinkman: string;
+  customerPhone: string;
+  customerAddress: string;
+  location?: string;
+  faultPhoto?: string;
+  faultContent?: string;
+}
+
+const LOCATION = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/;
+
+/** "longitude,latitude" as stored; "" and "," (no point picked) become "". */
+export function normaliseLocation(text: string | undefined): string {
+  const t = (text ?? '').trim();
+  if (t === '' || t === ',') return '';
+  const m = LOCATION.exec(t);
+  if (!m || Math.abs(Number(m[1])) > 180 || Math.abs(Number(m[2])) > 90) throw badRequest('位置信息格式不正确');
+  return t;
+}
+
+async function requestFields(ctx: AppContext, body: RepairBody) {
+  const required: Array<[string, string]> = [
+    [body.customerName, '请输入客户名称'],
+    [body.customerLinkman, '请输入联系人'],
+    [body.customerAddress, '请选择地址'],
+  ];
+  for (const [value, msg] of required) if (!value.trim()) throw badRequest(msg);
+  const photos = splitList(body.faultPhoto);
+  if (photos.length > 5) throw badRequest('图片最多上传5张');
+  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, photos, { pictures: true });
+  return {
+    customer_name: body.customerName.trim(),
+    customer_linkman: body.customerLinkman.trim(),
+    customer_phone: body.customerPhone,
+    customer_address: body.customerAddress.trim(),
+    location: normaliseLocation(body.location),
+    fault_photo: photos.join(','),
+    fault_content: (body.faultContent ?? '').trim(),
+  };
+}
+
+/**
+ * Files a request: a dealer files for itself, the maker's side for the dealer it picks (the dealer's fields come
+ * from the dealer record, not from the body). A dealer with a superior dealer starts there (transferFlag 0);
+ * every other request starts at the maker.
+ */
+export async function fileRepair(ctx: AppContext, caller: SessionUser, body: RepairBody): Promise<number> {
+  const dealerId = caller.userKind === 1 ? (body.dealerId ? Number(body.dealerId) : null) : caller.dealerId;
+  if (dealerId === null) throw badRequest(caller.userKind === 1 ? '请选择经销商名称' : '账号未关联经销商');
+  const dealer = await repo.dealerById(ctx.db, dealerId);
+  if (!dealer) throw badRequest('经销商不存在');
+  const fields = await requestFields(ctx, body);
+  const at = ctx.now();
+  return ctx.db.transaction().execute((trx) => insertRequest(trx, { dealer, fields, caller, at }));
+}
+
+type RequestFields = Awaited<ReturnType<typeof requestFields>>;
+
+/** Writes a new request and starts its process, inside the caller's transaction (also the demo seed's). */
+export async function insertRequest(
+  trx: Db,
+  opts: { dealer: NonNullable<Awaited<ReturnType<typeof repo.dealerById>>>; fields: RequestFields; caller: SessionUser; at: Date },
+): Promise<number> {
+  const { dealer, fields, caller, at } = opts;
+  const now = toDbTime(at);
+  const atSuperior = caller.userKind !== 1 && dealer.parent_id !== null;
+  const id = await repo.insertOrder(trx, {
+    repair_code: '',
+    status: 1,
+    process_instance_id: randomUUID(),
+    transfer_flag: atSuperior ? 0 : 1,
+    work_order: 0,
+    work_order_flag: 0,
+    work_order_time: '',
+    assignee_user_id: null,
+    dealer_id: dealer.id,
+    dealer_parent_id: dealer.parent_id,
+    dealer_name: dealer.company,
+    dealer_linkman: dealer.name,
+    dealer_phone: dealer.phone,
+    dealer_photo: dealer.photo,
+    ...fields,
+    brand_id: null,
+    visit_status: 0,
+    summarize_status: 0,
+    created_by: caller.id,
+    created: now,
+    updated: now,
+  });
+  await repo.setOrder(trx, id, { repair_code: repairCode(id, now) });
+  const record = (await repo.subject(trx, id))!;
+  await startProcess(trx, REPAIR, { record, step: atSuperior ? 'superior' : 'maker', caller, flowName: '提交报修申请', now: at });
+  return id;
+}
+
+/** Changes an own request while it still waits at the superior dealer or the maker. */
+export async function editRepair(ctx: AppContext, caller: SessionUser, id: number, body: RepairBody): Promise<void> {
+  await ensureVisible(ctx, caller, id);
+  const fields = await requestFields(ctx, body);
+  const at = ctx.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const record = await repo.subject(trx, id);
+    if (!record) throw badRequest(NOT_FOUND);
+    if (caller.dealerId === null || caller.dealerId !== record.ownerDealerId) throw badRequest(REFUSED.actor);
+    const task = await openTask(trx, REPAIR, id);
+    if (!task || !['superior', 'maker'].includes(task.taskDefinitionKey)) throw badRequest(REFUSED.state);
+    if (!(await repo.updateRequest(trx, id, { ...fields, updated: toDbTime(at) }))) throw badRequest(REFUSED.state);
+    await note(trx, REPAIR, { businessId: id, caller, flowName: '修改报修申请', now: at });
+  });
+}
+
+// The detail's direct actions.
+
+export interface ActionBody {
+  taskId?: string | number;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  businessId: string | number;
+}
+
+async function run(ctx: AppContext, caller: SessionUser, action: string, id: number, body: Partial<ActionBody> = {}): Promise<void> {
+  await ensureVisible(ctx, caller, id);
+  await act(ctx, REPAIR, {
+    action,
+    businessId: id,
+    taskId: body.taskId,
+    processInstanceId: body.processInstanceId,
+    processDefinitionId: body.processDefinitionId,
+    caller,
+  });
+}
+
+/** Makes a request at the maker a work order (once: a work order is no longer at that step). */
+export const generateWorkOrder = (ctx: AppContext, caller: SessionUser, id: number) => run(ctx, caller, 'generate', id);
+
+/** Service staff accept a work order offered to them. */
+export const receiveWorkOrder = (ctx: AppContext, caller: SessionUser, body: ActionBody) => run(ctx, caller, 'receive', Number(body.businessId), body);
+
+/** The owner withdraws a request that is not a work order yet; the body carries no task, the engine finds it. */
+export const cancelRepair = (ctx: AppContext, caller: SessionUser, body: ActionBody) =>
+  run(ctx, caller, 'cancel', Number(body.businessId), { processInstanceId: body.processInstanceId, processDefinitionId: body.processDefinitionId });
+
+/** The superior dealer passes a sub-dealer's request on to the maker. */
+export const submitTransfer = (ctx: AppContext, caller: SessionUser, id: number) => run(ctx, caller, 'transfer', id);
