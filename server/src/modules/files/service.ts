@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -66,7 +65,10 @@ export async function storeUpload(ctx: AppContext, part: MultipartFile, ip: stri
     },
   });
   try {
-    await pipeline(part.file, watch, fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
+    // Opened before the copy starts: a stream that opened its file by itself could create it after a failed
+    // copy had already been cleaned up, leaving the temp file behind.
+    const handle = await fsp.open(temp, 'wx', 0o600);
+    await pipeline(part.file, watch, handle.createWriteStream());
     if (part.file.truncated) throw badRequest(tooLargeMessage(ctx.settings.uploadMaxBytes));
     if (size === 0) throw badRequest('文件为空');
     const originalName = cleanOriginalName(part.filename ?? '');
