@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
+import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -18,6 +19,7 @@ import { accountRoutes } from './modules/account/routes.js';
 import { sweepAccounts } from './modules/account/service.js';
 import { bannerRoutes } from './modules/banner/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
+import { counterRoutes } from './modules/counters/routes.js';
 import { STORED_NAME, KINDS } from './modules/files/detect.js';
 import { fileRoutes } from './modules/files/routes.js';
 import { clearStaleTemp } from './modules/files/service.js';
@@ -29,6 +31,8 @@ import { smsProviderFor, type SmsProvider } from './modules/sms/provider.js';
 import { smsRoutes } from './modules/sms/routes.js';
 import { sweepSmsCodes } from './modules/sms/service.js';
 import { TIMEOUTS, type Settings, type Timeouts } from './settings.js';
+import { isLocalWechat, wechatProviderFor, type WechatProvider } from './modules/wechat/provider.js';
+import { localWechatRoutes } from './modules/wechat/routes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,6 +52,7 @@ const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerR
 /** Removals of rows past their use, run at start and then every ten minutes. */
 const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];
 const SWEEP_EVERY_MS = 10 * 60_000;
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, counterRoutes];
 
 export interface AppOptions {
   /** The clock (tests move it). */
@@ -56,6 +61,8 @@ export interface AppOptions {
   sms?: SmsProvider;
   /** Replaces some of the HTTP time-outs (tests shorten them). */
   timeouts?: Partial<Timeouts>;
+  /** Replaces the WeChat provider chosen by the settings. */
+  wechat?: WechatProvider;
 }
 
 // Their query strings carry passwords, codes or phone numbers: log these routes without it.
@@ -88,6 +95,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     dialect: conn.dialect,
     now,
     sms: options.sms ?? smsProviderFor(settings),
+    wechat: options.wechat ?? wechatProviderFor(settings, now),
     smsSecret: loadSmsSecret(settings),
     findSession: (token) => findSessionUser({ db: conn.db, now }, token),
   };
@@ -146,6 +154,8 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     async (api) => {
       app.decorate('declaredRoutes', registerAuth(api, ctx));
       refuseNul(api);
+      // The avatar and password forms arrive form-encoded.
+      await api.register(formbody, { bodyLimit: 16 * 1024 });
       await api.register(multipart, {
         limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
       });
@@ -155,6 +165,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   );
 
   await app.register(privacyRoutes);
+  if (isLocalWechat(ctx.wechat)) await app.register(localWechatRoutes, { wechat: ctx.wechat });
 
   const filesRoot = path.join(settings.dataDir, 'files');
   fs.mkdirSync(filesRoot, { recursive: true });

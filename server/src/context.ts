@@ -2,6 +2,7 @@ import type { Db } from './db/schema.js';
 import type { DialectName } from './db/connection.js';
 import type { Settings } from './settings.js';
 import type { SmsProvider } from './modules/sms/provider.js';
+import type { WechatProvider } from './modules/wechat/provider.js';
 
 /** The caller of a request with a live session. */
 export interface SessionUser {
@@ -23,6 +24,7 @@ export interface AppContext {
   /** The clock; tests move it to reach expiry. */
   now: () => Date;
   sms: SmsProvider;
+  wechat: WechatProvider;
   /** Key for hashing SMS codes. */
   smsSecret: Buffer;
   /** The user of a live session token, or null. */

@@ -28,6 +28,11 @@ export interface Settings {
   smsHttpToken: string;
   /** Key for hashing SMS codes; generated once into DATA_DIR when empty (SMS_CODE_SECRET). */
   smsCodeSecret: string;
+  /** 'local' is the stand-in WeChat of development and tests; 'http' asks the deployment's gateway (WECHAT_PROVIDER). */
+  wechatProvider: 'local' | 'http';
+  /** Gateway address and bearer token for WECHAT_PROVIDER=http (WECHAT_HTTP_URL, WECHAT_HTTP_TOKEN). */
+  wechatHttpUrl: string;
+  wechatHttpToken: string;
   /** Lifetime of a session in hours (SESSION_TTL_HOURS, default 168). */
   sessionTtlHours: number;
   /** Built app served at / (APP_DIST, default <repo>/app/dist). */
@@ -64,6 +69,8 @@ function trustProxy(value: string | undefined): boolean | number | string {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const provider = env.SMS_PROVIDER || 'outbox';
   if (provider !== 'outbox' && provider !== 'http') throw new Error(`SMS_PROVIDER must be outbox or http, not ${provider}`);
+  const wechat = env.WECHAT_PROVIDER || 'local';
+  if (wechat !== 'local' && wechat !== 'http') throw new Error(`WECHAT_PROVIDER must be local or http, not ${wechat}`);
   return {
     port: int(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
@@ -78,6 +85,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsHttpUrl: env.SMS_HTTP_URL || '',
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
     smsCodeSecret: env.SMS_CODE_SECRET || '',
+    wechatProvider: wechat,
+    wechatHttpUrl: env.WECHAT_HTTP_URL || '',
+    wechatHttpToken: env.WECHAT_HTTP_TOKEN || '',
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 168),
     appDist: path.resolve(env.APP_DIST || path.join(SERVER_ROOT, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',

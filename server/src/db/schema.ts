@@ -16,10 +16,13 @@ export interface UserTable {
   role_name: string;
   /** 1 maker side, 2 dealers, 3 visitors and end customers. */
   user_kind: number;
+  /** The WeChat user the account is bound to; '' when unbound. */
   open_id: string;
+  /** The device the WeChat binding was made from. */
+  wx_device_id: ColumnType<string, string | undefined, string>;
   dealer_id: number | null;
   tenant_id: string;
-  /** 1 active; anything else cannot sign in. */
+  /** 1 active; 0 deleted by its owner; anything else cannot sign in. */
   status: number;
   created: ColumnType<string, string | undefined, string>;
 }

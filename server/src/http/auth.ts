@@ -19,7 +19,8 @@ function credentialOk(request: FastifyRequest, expected: string): boolean {
   return given.length === want.length && timingSafeEqual(given, want);
 }
 
-function bearer(request: FastifyRequest): string {
+/** The session token of the request's Blade-Auth header; '' when there is none. */
+export function bearer(request: FastifyRequest): string {
   const header = request.headers['blade-auth'];
   const value = Array.isArray(header) ? header[0] : header;
   const match = /^bearer\s+(\S+)$/i.exec(value ?? '');

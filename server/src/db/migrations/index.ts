@@ -5,6 +5,7 @@ import { housekeeping } from './002_housekeeping.js';
 import { catalogue } from './003_catalogue.js';
 import { repair } from './004_repair.js';
 import { workflow } from './004a_workflow.js';
+import { account } from './005_account.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '003_catalogue': catalogue,
   '004_repair': repair,
   '004a_workflow': workflow,
+  '005_account': account,
 };
 
 function provider(conn: Connection): MigrationProvider {

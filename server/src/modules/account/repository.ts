@@ -68,10 +68,6 @@ export function findLiveSession(db: Db, tokenHash: string, now: string) {
     .executeTakeFirst();
 }
 
-export async function deleteSession(db: Db, sessionId: number): Promise<void> {
-  await db.deleteFrom('session').where('id', '=', sessionId).execute();
-}
-
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('session').where('user_id', '=', userId).execute();
 }
@@ -80,4 +76,57 @@ export async function revokeUserSessions(db: Db, userId: number): Promise<void> 
 export async function sweepExpired(db: Db, now: string, attemptsBefore: string): Promise<void> {
   await db.deleteFrom('session').where('expires', '<=', now).execute();
   await db.deleteFrom('login_attempt').where('created', '<', attemptsBefore).execute();
+}
+
+export function findUserById(db: Db, userId: number) {
+  return db.selectFrom('user').selectAll().where('id', '=', userId).executeTakeFirst();
+}
+
+export async function setAvatar(db: Db, userId: number, avatar: string): Promise<void> {
+  await db.updateTable('user').set({ avatar }).where('id', '=', userId).execute();
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {
+  await db.deleteFrom('session').where('user_id', '=', userId).where('id', '<>', keepSessionId).execute();
+}
+
+export async function deleteSessionByHash(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Another account bound to the WeChat user, if any. */
+export function findOtherBinding(db: Db, unionId: string, userId: number) {
+  return db.selectFrom('user').select('id').where('open_id', '=', unionId).where('id', '<>', userId).executeTakeFirst();
+}
+
+export async function setWechat(db: Db, userId: number, openId: string, deviceId: string): Promise<void> {
+  await db.updateTable('user').set({ open_id: openId, wx_device_id: deviceId }).where('id', '=', userId).execute();
+}
+
+/**
+ * What deleting an account leaves: a row that cannot sign in and holds nothing personal, so the records that
+ * other people share with it still find it; its sessions and notices go.
+ */
+export async function scrubUser(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('user')
+    .set({
+      status: 0,
+      // The number is free for a new registration; the sign-in name can never match a real phone again.
+      phone: `deleted:${userId}`,
+      password_hash: passwordHash,
+      user_name: '已注销用户',
+      nick_name: '已注销用户',
+      avatar: '',
+      open_id: '',
+      wx_device_id: '',
+    })
+    .where('id', '=', userId)
+    .execute();
+  await db.deleteFrom('session').where('user_id', '=', userId).execute();
+  await db.deleteFrom('notice').where('user_id', '=', userId).execute();
 }

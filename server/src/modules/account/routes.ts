@@ -1,11 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
-import { currentUser } from '../../http/auth.js';
-import { ok, unauthorized } from '../../http/envelope.js';
+import { bearer, currentUser } from '../../http/auth.js';
+import { failure, ok, unauthorized } from '../../http/envelope.js';
 import { PHONE_MESSAGE, PHONE_PATTERN, Text } from '../../http/validation.js';
 import { menuFor } from './menu.js';
-import { register, resetPassword, signIn, signOut, userRecord } from './service.js';
+import { bindWechat, changePassword, deleteAccount, signOutToken, unbindWechat, updateAvatar, wechatInfo } from './profile.js';
+import { register, resetPassword, signIn, userRecord } from './service.js';
 
 // The sign-in form sends all its fields (newpassword, value, cunt, tenantIdext, ...); the ones not named here are ignored.
 const TokenQuery = Type.Object({
@@ -30,6 +31,20 @@ const ForgetBody = Type.Object({
   password: Type.String({ pattern: '^[0-9a-fA-F]{32}$' }),
 });
 
+const Digest = Type.String({ pattern: '^[0-9a-fA-F]{32}$' });
+
+const AvatarBody = Type.Object({ avatar: Type.String({ minLength: 1, maxLength: 1024 }) });
+
+const PasswordBody = Type.Object({ oldPassword: Digest, newPassword: Digest });
+
+// The Part's fields are unionId and deviceId; code is the WeChat sign-in's authorisation code, which the server
+// turns into the WeChat user itself.
+const BindBody = Type.Object({
+  code: Type.String({ minLength: 1, maxLength: 256 }),
+  unionId: Type.Optional(Text(128)),
+  deviceId: Type.String({ minLength: 1, maxLength: 128 }),
+});
+
 const TENANTS = [{ id: 1, tenantId: '000000', tenantName: '中国' }];
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
@@ -45,8 +60,10 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     },
   );
 
-  app.get('/blade-auth/oauth/logout', { config: { right: 'session' } }, async (request) => {
-    await signOut(ctx, currentUser(request).sessionId);
+  // A session that has ended already (expired, revoked, the account deleted) is signed out as well: the app's
+  // sign-out after an account deletion must go through.
+  app.get('/blade-auth/oauth/logout', { config: { right: 'credential' } }, async (request) => {
+    await signOutToken(ctx, bearer(request));
     return { success: 'true' };
   });
 
@@ -80,4 +97,50 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return ok(null, '操作成功');
     },
   );
+
+  app.post<{ Body: Static<typeof AvatarBody> }>(
+    '/blade-user/update/avatar',
+    { schema: { body: AvatarBody }, config: { right: 'session', messages: { avatar: '请上传头像' } } },
+    async (request) => {
+      await updateAvatar(ctx, currentUser(request).id, request.body.avatar);
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: Static<typeof PasswordBody> }>(
+    '/blade-user/update-password',
+    {
+      schema: { body: PasswordBody },
+      config: { right: 'session', messages: { oldPassword: '旧密码不能为空', newPassword: '新密码不能为空' } },
+    },
+    async (request) => changePassword(ctx, currentUser(request), request.body.oldPassword, request.body.newPassword),
+  );
+
+  app.delete('/blade-user', { config: { right: 'session' } }, async (request) => {
+    await deleteAccount(ctx, currentUser(request).id);
+    return ok(null, '已成功注销账号');
+  });
+
+  app.post<{ Body: Static<typeof BindBody> }>(
+    '/blade-user/app/bind/wx',
+    {
+      schema: { body: BindBody },
+      config: { right: 'session', messages: { code: '微信授权已失效，请重新授权', deviceId: '无法识别当前设备' } },
+    },
+    async (request) => {
+      await bindWechat(ctx, currentUser(request).id, request.body);
+      return ok(null, '绑定成功');
+    },
+  );
+
+  app.post('/blade-user/unbind', { config: { right: 'session' } }, async (request) => {
+    await unbindWechat(ctx, currentUser(request).id);
+    return ok(null, '解绑成功');
+  });
+
+  // Not bound: a reply with code 400 (no toast), so a stale bound state on the phone ends the check quietly.
+  app.get('/blade-user/wx/user/info', { config: { right: 'session' } }, async (request) => {
+    const info = await wechatInfo(ctx, currentUser(request).id);
+    return info ? ok(info) : failure(400, '当前账号未绑定微信');
+  });
 }

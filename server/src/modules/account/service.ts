@@ -82,10 +82,6 @@ export async function userRecord(ctx: AppContext, userId: number): Promise<UserR
   return profile ? toUserRecord(profile) : null;
 }
 
-export async function signOut(ctx: AppContext, sessionId: number): Promise<void> {
-  await repo.deleteSession(ctx.db, sessionId);
-}
-
 const md5hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 export interface Registration {

@@ -1,0 +1,21 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.js';
+import { badRequest, ok } from '../../http/envelope.js';
+
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+const PeriodQuery = Type.Object({ beginTime: Day, endTime: Day });
+
+/** The month counters of the mine tab. */
+export async function counterRoutes(app: FastifyInstance, _opts: { ctx: AppContext }): Promise<void> {
+  app.get<{ Querystring: Static<typeof PeriodQuery> }>(
+    '/partOrder/apply/count',
+    { schema: { querystring: PeriodQuery }, config: { right: 'session', messages: { beginTime: '请选择开始日期', endTime: '请选择结束日期' } } },
+    async (request) => {
+      const { beginTime, endTime } = request.query;
+      if (beginTime > endTime) throw badRequest('开始日期不能晚于结束日期');
+      // No parts orders are kept yet: their module counts the caller's applications of the period here.
+      return ok({ currentMonthCount: 0 });
+    },
+  );
+}
