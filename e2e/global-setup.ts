@@ -1,15 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The end-to-end build's settings: test pages, the simulated WeChat and a chat channel. */
+export const E2E_BUILD_ENV: Record<string, string> = JSON.parse(readFileSync(path.join(repo, 'e2e', 'build-env.json'), 'utf8'));
+
 /** Build the app with its test-only pages, unless the caller built it already (E2E_APP_DIST). */
 function buildTestApp(outDir: string): void {
   const result = spawnSync(path.join(repo, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: path.join(repo, 'app'),
-    env: { ...process.env, VITE_TEST_PAGES: '1' },
+    env: { ...process.env, ...E2E_BUILD_ENV },
     encoding: 'utf8',
   });
   if (result.status !== 0) {

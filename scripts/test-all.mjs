@@ -69,13 +69,16 @@ async function playwright() {
   return result;
 }
 
+// The end-to-end build's settings: test pages, the simulated WeChat and a chat channel.
+const E2E_BUILD_ENV = readJson(path.join(repo, 'e2e', 'build-env.json'));
+
 const pg = process.env.DATABASE_URL ? ' (SQLite and PostgreSQL)' : ' (SQLite)';
 const steps = [
   ['lint', () => single(bin('eslint'), ['.'])],
   ['type check', () => single('npm', ['run', 'typecheck'])],
   ['app unit tests', () => vitest('app')],
   [`server tests${pg}`, () => vitest('server')],
-  ['app build for end-to-end', () => single(bin('vite'), ['build', '--outDir', e2eDist, '--emptyOutDir'], { cwd: path.join(repo, 'app'), env: { VITE_TEST_PAGES: '1' } })],
+  ['app build for end-to-end', () => single(bin('vite'), ['build', '--outDir', e2eDist, '--emptyOutDir'], { cwd: path.join(repo, 'app'), env: E2E_BUILD_ENV })],
   ['end-to-end tests', () => playwright()],
 ];
 

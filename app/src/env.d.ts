@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_BRAND_ALIAS?: string;
   readonly VITE_WEB_SERVER_KEY?: string;
   readonly VITE_PRIVACY_URL?: string;
+  readonly VITE_CHAT_HOST?: string;
+  readonly VITE_CHAT_CONFIG_ID?: string;
+  readonly VITE_WECHAT_SIMULATOR?: string;
+  readonly VITE_TEST_PAGES?: string;
 }

@@ -23,6 +23,11 @@ const built: Record<string, PageComponent> = {
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/login/webview': () => import('./pages/login/webview.vue'),
   'pages/login/forget-password': () => import('./pages/login/forget-password.vue'),
+  'pages/homePage/notify': () => import('./pages/homePage/notify.vue'),
+  'pages/homePage/my': () => import('./pages/homePage/my.vue'),
+  'pages/homePage/user-info': () => import('./pages/homePage/user-info.vue'),
+  'pages/homePage/subscribe': () => import('./pages/homePage/subscribe.vue'),
+  'pages/onlineChat/chat': () => import('./pages/onlineChat/chat.vue'),
 };
 
 const noBar = { navigationStyle: 'none', disableBounce: true } as const;

@@ -108,7 +108,7 @@ describe.each(DIALECTS)('profile, password and account on %s', (dialect) => {
     it('blocks the sign-in, ends every session, scrubs the personal fields and keeps the row for shared records', async () => {
       const { id, phone, token } = await freshUser('dealer4', 2);
       const other = await signIn(t, phone);
-      await t.ctx.db.insertInto('notice').values({ user_id: id, type: 2, business_id: 1, notice_title: 'x', notice_content: 'y' }).execute();
+      await t.ctx.db.insertInto('notice').values({ user_id: id, type: 2, business_id: 1, is_children: 0, notice_title: 'x', notice_content: 'y' }).execute();
       const link = await upload('me.png', PNG);
       await t.app.inject({ method: 'POST', url: '/api/blade-user/update/avatar', ...form(token, { avatar: link }) });
 

@@ -14,6 +14,10 @@ export interface Website {
   clientCredential: string;
   /** Address of the privacy policy page. */
   privacyUrl: string;
+  /** Host of the customer-service web chat ('' for this server). */
+  chatHost: string;
+  /** Channel id of the customer-service chat: public, it is sent to every phone. */
+  chatConfigId: string;
 }
 
 export const website: Readonly<Website> = Object.freeze({
@@ -23,7 +27,14 @@ export const website: Readonly<Website> = Object.freeze({
   formalUrl: env.VITE_FORMAL_URL ?? '/api',
   clientCredential: env.VITE_CLIENT_CREDENTIAL ?? 'dGF2cmVsOmFwcFNlY3JldDI2',
   privacyUrl: env.VITE_PRIVACY_URL ?? '/privacy.html',
+  chatHost: (env.VITE_CHAT_HOST ?? '').replace(/\/+$/, ''),
+  chatConfigId: env.VITE_CHAT_CONFIG_ID ?? '',
 });
+
+/** The customer-service web chat of the channel. */
+export function chatAddress(w: Pick<Website, 'chatHost' | 'chatConfigId'> = website): string {
+  return `${w.chatHost}/webim/im.html?configId=${encodeURIComponent(w.chatConfigId)}`;
+}
 
 export const { brand, brandAlias, webServerKey, formalUrl, clientCredential, privacyUrl } = website;
 

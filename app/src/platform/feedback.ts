@@ -106,6 +106,8 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
 
 export interface ActionSheetOptions {
   title?: string;
+  /** A line of small print above the items. */
+  description?: string;
   itemList: string[];
   itemColor?: string;
 }
@@ -136,6 +138,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number | n
         h(ActionSheet, {
           show: show.value,
           title: options.title || undefined,
+          description: options.description || undefined,
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: '取消',
           // The kit emits select only after closing; choose here so the index is known before the close.

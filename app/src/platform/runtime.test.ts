@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getDeviceId, getNetworkType, mapLocale, onNetworkStatusChange } from './runtime';
+import { clearAll } from './storage';
 import { closeSplashscreen, getTabBarBadge, removeTabBarBadge, setTabBarBadge } from './chrome';
 
 afterEach(() => {
@@ -37,9 +38,10 @@ describe('runtime', () => {
     expect(seen).toEqual([false, true]);
   });
 
-  it('the device id is made once and kept', () => {
+  it('the device id is made once and kept, also when the app clears its storage', () => {
     const id = getDeviceId();
     expect(id).toMatch(/^[0-9a-f]{32}$/);
+    clearAll();
     expect(getDeviceId()).toBe(id);
   });
 });

@@ -1,7 +1,7 @@
 // What the phone tells about itself, the network, permissions and the app's cache.
-import { getItem, setItem } from './storage';
 import { clearTempFiles, tempFilesSize } from './files';
 import { showModal } from './feedback';
+import { openAppUrl } from './apps';
 
 export interface SystemInfo {
   statusBarHeight: number;
@@ -59,17 +59,18 @@ export function getAppInfo(): { appName: string; version: string; versionCode: n
   return { appName: 'Tavrel售后平台', version: '1.0.6', versionCode: 1010 };
 }
 
-const DEVICE_KEY = 'deviceId';
+// Kept apart from the app's storage: clearing it (sign-out, an expired session) must not change the device.
+const DEVICE_KEY = 'tv-device:id';
 
-/** A random id made on first use and kept in storage. */
+/** A random id made on first use; it stays for the life of the browser profile, like a phone's. */
 export function getDeviceId(): string {
-  const stored = getItem<string>(DEVICE_KEY);
-  if (typeof stored === 'string' && stored) return stored;
+  const stored = localStorage.getItem(DEVICE_KEY);
+  if (stored && /^[0-9a-f]{32}$/.test(stored)) return stored;
   const id =
     typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
       ? crypto.randomUUID().replace(/-/g, '')
       : Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
-  setItem(DEVICE_KEY, id);
+  localStorage.setItem(DEVICE_KEY, id);
   return id;
 }
 
@@ -133,6 +134,9 @@ export function onNetworkStatusChange(cb: (res: { isConnected: boolean; networkT
 }
 
 export function openURL(url: string): void {
+  // Another app's scheme is for that app: a browser would open an empty tab.
+  if (openAppUrl(url)) return;
+  if (!/^https?:/i.test(url)) return;
   window.open(url, '_blank', 'noopener');
 }
 
