@@ -29,13 +29,20 @@ async function signInUi(page: Page, phone: string, password: string) {
 }
 
 test.describe('mine tab', () => {
-  test('a dealer sees the user, the counters and the chat cell, and the chat opens in a web view', async ({ page, apiToken, seedSession, shot }) => {
-    await seedSession(page, await apiToken('13900000001'));
+  test('a dealer sees the user, the counters and the chat cell, and the chat opens in a web view', async ({ page, apiToken, seedSession, apiGet, shot }) => {
+    const user = await apiToken('13900000001');
+    const repairs = (await apiGet('/repair/statis/report/count', user.access_token)).data;
+    expect(repairs.currentMonthCount).toBeGreaterThan(0);
+    await seedSession(page, user);
     await page.goto('/#/pages/homePage/my');
     await expect(page.getByTestId('mine-user')).toContainText('杭州一级经销商');
     await expect(page.getByTestId('mine-avatar-text')).toHaveText('销商');
-    const counters = page.getByTestId('mine-counter');
-    await expect(counters).toHaveText(['0本月零件申请', '0本月报修', '0上月报修'].map((t) => new RegExp(t.replace(/^0/, '0\\s*'))));
+    // Each counts up to the server's number.
+    await expect(page.getByTestId('mine-counter')).toHaveText([
+      /^\s*0\s*本月零件申请$/,
+      new RegExp(`^\\s*${repairs.currentMonthCount}\\s*本月报修$`),
+      new RegExp(`^\\s*${repairs.lastMonthCount}\\s*上月报修$`),
+    ]);
     await expect(page.getByTestId('cell-version')).toContainText('当前版本：1.0.6.1010');
     await shot(page, 'mine-dealer');
 

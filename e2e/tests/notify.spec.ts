@@ -7,36 +7,87 @@ const top = async (page: Page) => (await stack(page)).at(-1);
 const tab = (page: Page, text: string) => page.locator('.tv-tabbar__item').filter({ hasText: text });
 const rows = (page: Page) => page.getByTestId('notice-row').filter({ visible: true });
 
-test('a dealer sees the notices on the tab with the badge and a tap opens the sub-dealer request', async ({ page, apiToken, seedSession, shot }) => {
-  await seedSession(page, await apiToken('13900000001'));
+const noticesOf = async (apiGet: (p: string, t: string) => Promise<any>, token: string) =>
+  (await apiGet('/notice/page?current=1&size=30', token)).data.records as Array<{ noticeTitle: string; businessId: number }>;
+
+test('a dealer sees the notices on the tab with the badge and a tap opens the sub-dealer request', async ({ page, apiToken, seedSession, apiGet, shot }) => {
+  const user = await apiToken('13900000001');
+  const notices = await noticesOf(apiGet, user.access_token);
+  expect(notices.length).toBeLessThan(30);
+  await seedSession(page, user);
   await page.goto('/');
-  await expect(tab(page, '通知')).toContainText('4');
+  await expect(tab(page, '通知')).toContainText(String(notices.length));
   await tab(page, '通知').click();
-  await expect(rows(page)).toHaveCount(4);
-  // Newest first.
-  await expect(rows(page).first()).toContainText('返厂维修已签收');
+  await expect(rows(page)).toHaveCount(notices.length);
+  // In the server's order, newest first.
+  await expect(rows(page).first()).toContainText(notices[0].noticeTitle);
   await expect(page.getByTestId('load-more').filter({ visible: true })).toHaveText('没有更多数据了');
   await shot(page, 'notify-dealer');
 
-  await rows(page).filter({ hasText: '下级报修待处理' }).click();
+  await rows(page).filter({ hasText: '下级报修待处理' }).first().click();
   await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: '2', entryType: 'subRepair' } });
   await page.goBack();
-  await rows(page).filter({ hasText: '报修申请已受理' }).click();
+  await rows(page).filter({ hasText: '报修申请已受理' }).first().click();
   await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: '1', entryType: 'schedule' } });
   // Tapping changed nothing.
   await page.goBack();
-  await expect(rows(page)).toHaveCount(4);
-  await expect(tab(page, '通知')).toContainText('4');
+  await expect(rows(page)).toHaveCount(notices.length);
+  await expect(tab(page, '通知')).toContainText(String(notices.length));
 });
 
 test('the maker side opens a return visit on the repair detail', async ({ page, apiToken, seedSession }) => {
   await seedSession(page, await apiToken('13800000002'));
   await page.goto('/');
   await tab(page, '通知').click();
-  await expect(rows(page)).toHaveCount(4);
-  await rows(page).filter({ hasText: '用户回访提醒' }).click();
+  await rows(page).filter({ hasText: '用户回访提醒' }).first().click();
   await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: '1', entryType: 'visit' } });
   await page.goBack();
-  await rows(page).filter({ hasText: '新的报修申请' }).click();
+  await rows(page).filter({ hasText: '杭州缝纫设备有限公司提交了新的报修申请，请及时受理。' }).click();
   await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: '1', entryType: 'repair' } });
+});
+
+const APP_HEADERS = { Authorization: 'Basic dGF2cmVsOmFwcFNlY3JldDI2', TenantId: '000000', brandAlias: 'tavrel' };
+const REQUEST = { customerName: '温岭制衣厂', customerLinkman: '林师傅', customerPhone: '13712345678', customerAddress: '浙江省台州市温岭市', faultContent: '断线' };
+
+test('repair actions of other roles notify the next actors, who tap through to the repair detail', async ({ page, apiToken, seedSession, apiGet, baseURL, shot }) => {
+  const api = async (method: 'POST' | 'PUT', path: string, token: string, data: object) => {
+    const res = await page.request.fetch(`${baseURL}/api${path}`, { method, headers: { ...APP_HEADERS, 'Blade-Auth': `bearer ${token}` }, data });
+    expect(res.status(), await res.text()).toBe(200);
+    return res.json();
+  };
+  // A sub-dealer files a request: its superior dealer is told, as a sub-dealer's request.
+  const sub = await apiToken('13900000002');
+  await api('POST', '/repair', sub.access_token, REQUEST);
+  const dealer = await apiToken('13900000001');
+  const [told] = (await apiGet('/notice/page?current=1&size=30', dealer.access_token)).data.records;
+  expect(told).toMatchObject({ type: 2, isChildren: 1, noticeTitle: '下级经销商报修' });
+
+  const held = await noticesOf(apiGet, dealer.access_token);
+  await seedSession(page, dealer);
+  await page.goto('/');
+  await expect(tab(page, '通知')).toContainText(String(held.length));
+  await tab(page, '通知').click();
+  await expect(rows(page).first()).toContainText('下级经销商报修');
+  await expect(rows(page).first()).toContainText('温岭制衣厂');
+  await shot(page, 'notify-sub-request');
+  await rows(page).first().click();
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: String(told.businessId), entryType: 'subRepair' } });
+
+  // The maker makes a dealer's own request a work order: service staff are told of the work order.
+  await api('POST', '/repair', dealer.access_token, { ...REQUEST, customerName: '路桥服装厂' });
+  const admin = await apiToken('13800000001');
+  const [filed] = (await apiGet('/notice/page?current=1&size=30', admin.access_token)).data.records;
+  expect(filed).toMatchObject({ type: 2, noticeTitle: '新的报修申请' });
+  await api('PUT', '/repair/generate/work/order', admin.access_token, { id: filed.businessId });
+
+  const staff = await apiToken('13800000002');
+  const context = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
+  const staffPage = await context.newPage();
+  await seedSession(staffPage, staff);
+  await staffPage.goto('/');
+  await tab(staffPage, '通知').click();
+  await expect(rows(staffPage).first()).toContainText('新的维修工单');
+  await rows(staffPage).first().click();
+  await expect.poll(() => top(staffPage)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: String(filed.businessId), entryType: 'order' } });
+  await context.close();
 });

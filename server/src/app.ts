@@ -47,12 +47,11 @@ declare module 'fastify' {
 type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
 
 /** The route modules under /api, in registration order. */
-const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes];
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes];
 
 /** Removals of rows past their use, run at start and then every ten minutes. */
 const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];
 const SWEEP_EVERY_MS = 10 * 60_000;
-const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, counterRoutes];
 
 export interface AppOptions {
   /** The clock (tests move it). */

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toDbTime } from '../src/db/time.js';
+import { monthBounds } from '../src/modules/counters/service.js';
 import { isLocalWechat, type LocalWechat } from '../src/modules/wechat/provider.js';
 import { createUser, DEMO_PASSWORD, DIALECTS, headers, md5, multipart, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
 
@@ -112,8 +114,19 @@ describe.each(DIALECTS)('profile, password and account on %s', (dialect) => {
       const link = await upload('me.png', PNG);
       await t.app.inject({ method: 'POST', url: '/api/blade-user/update/avatar', ...form(token, { avatar: link }) });
 
+      const shared = await t.ctx.db.insertInto('repair_order').values({
+        repair_code: 'DEL1', status: 1, process_instance_id: `del-${dialect}-${id}`, transfer_flag: 1, work_order: 0, work_order_flag: 0, work_order_time: '',
+        assignee_user_id: null, dealer_id: null, dealer_parent_id: null, dealer_name: '台州路桥缝纫机维修部', dealer_linkman: '', dealer_phone: '', dealer_photo: '',
+        customer_name: '客户', customer_linkman: '', customer_phone: '', customer_address: '', location: '', fault_photo: '', fault_content: '',
+        brand_id: null, visit_status: 0, summarize_status: 0, created_by: id, updated: '',
+      }).returning('id').executeTakeFirstOrThrow();
+
       const res = await t.app.inject({ method: 'DELETE', url: '/api/blade-user', headers: headers(token), payload: {} });
       expect(res.json()).toMatchObject({ code: 200, success: true });
+      // What the account filed stays readable for the others.
+      const admin = await signIn(t, '13800000001');
+      const repair = await t.app.inject({ url: `/api/repair/${shared.id}`, headers: headers(admin) });
+      expect(repair.json()).toMatchObject({ code: 200, data: { customerName: '客户' } });
 
       for (const tk of [token, other]) expect((await t.app.inject({ url: '/api/blade-user/info/ext', headers: headers(tk) })).statusCode).toBe(401);
       expect((await t.app.inject(tokenRequest(phone, DEMO_PASSWORD))).json()).toEqual({ error_code: 400, error_description: '用户名或密码错误' });
@@ -208,6 +221,60 @@ describe.each(DIALECTS)('profile, password and account on %s', (dialect) => {
   });
 
   describe('month counters', () => {
+    const day = (stored: string) => new Date(stored.replace(' ', 'T') + 'Z').getTime();
+    it.each([
+      ['2024-02-15T12:00:00', 31, 29],
+      ['2024-03-01T00:00:00', 29, 31],
+      ['2023-03-31T23:59:59', 28, 31],
+      ['2024-01-10T08:00:00', 31, 31],
+    ])('on %s last month has %i days and this month %i', (now, lastDays, thisDays) => {
+      const b = monthBounds(new Date(now));
+      expect((day(b.thisStart) - day(b.lastStart)) / 86_400_000).toBe(lastDays);
+      expect((day(b.nextStart) - day(b.thisStart)) / 86_400_000).toBe(thisDays);
+      expect(new Date(day(b.thisStart)).getDate()).toBe(1);
+    });
+
+    it('counts the repair reports each caller may see, this month and last, each record once', async () => {
+      // A month of its own, far from the demo repairs.
+      t.clock.advance(900 * 86_400_000);
+      try {
+        const { lastStart, thisStart, nextStart } = monthBounds(t.ctx.now());
+        const at = (bound: string, minutes: number) => toDbTime(new Date(day(bound) + minutes * 60_000));
+        const dealer = async (parentId: number | null) =>
+          (await t.ctx.db.insertInto('dealer').values({ parent_id: parentId, user_id: null, company: '计数经销商', name: '', phone: '', photo: '', address: '', grade: 1 })
+            .returning('id').executeTakeFirstOrThrow()).id;
+        const top = await dealer(null);
+        const child = await dealer(top);
+        let n = 0;
+        const order = (created: string, values: object) =>
+          t.ctx.db.insertInto('repair_order').values({
+            repair_code: `C${n}`, status: 1, process_instance_id: `count-${dialect}-${n++}`, transfer_flag: 0, work_order: 0, work_order_flag: 0, work_order_time: '',
+            assignee_user_id: null, dealer_id: null, dealer_parent_id: null, dealer_name: '', dealer_linkman: '', dealer_phone: '', dealer_photo: '',
+            customer_name: '', customer_linkman: '', customer_phone: '', customer_address: '', location: '', fault_photo: '', fault_content: '',
+            brand_id: null, visit_status: 0, summarize_status: 0, created_by: null, created, updated: '', ...values,
+          }).execute();
+        await order(at(thisStart, 0), { dealer_id: top, transfer_flag: 1 });
+        await order(at(nextStart, -1), { dealer_id: top, transfer_flag: 1, work_order: 1 });
+        await order(at(nextStart, 0), { dealer_id: top, transfer_flag: 1 });
+        await order(at(lastStart, 0), { dealer_id: top, transfer_flag: 1 });
+        await order(at(lastStart, -1), { dealer_id: top, transfer_flag: 1 });
+        await order(at(thisStart, 5), { dealer_id: child, dealer_parent_id: top });
+
+        const account = async (role: string, kind: number, dealerId: number | null) => {
+          const u = await freshUser(role, kind);
+          await t.ctx.db.updateTable('user').set({ dealer_id: dealerId }).where('id', '=', u.id).execute();
+          return signIn(t, u.phone);
+        };
+        const counts = async (token: string) => (await t.app.inject({ url: '/api/repair/statis/report/count', headers: headers(token) })).json().data;
+        expect(await counts(await account('dealer1', 2, top))).toEqual({ currentMonthCount: 3, lastMonthCount: 1 });
+        expect(await counts(await account('dealer2', 2, child))).toEqual({ currentMonthCount: 1, lastMonthCount: 0 });
+        expect(await counts(await account('administrator', 1, null))).toEqual({ currentMonthCount: 2, lastMonthCount: 1 });
+        expect(await counts(await account('visitor', 3, null))).toEqual({ currentMonthCount: 0, lastMonthCount: 0 });
+      } finally {
+        t.clock.reset();
+      }
+    });
+
     it('counts no parts applications while there are no parts orders', async () => {
       const token = await signIn(t, '13900000001');
       const res = await t.app.inject({ url: '/api/partOrder/apply/count?beginTime=2024-02-01&endTime=2024-02-29', headers: headers(token) });

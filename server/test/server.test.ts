@@ -66,11 +66,15 @@ describe.each(DIALECTS)('the whole server on %s', (dialect) => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
-  it('serves the built app at / and the privacy page', async () => {
+  it('serves the built app at / and the pages of the web view, framed by the app alone', async () => {
     expect((await t.app.inject({ url: '/' })).body).toContain('<title>Tavrel</title>');
-    const privacy = await t.app.inject({ url: '/privacy.html' });
-    expect(privacy.headers['content-type']).toMatch(/^text\/html/);
-    expect(privacy.body).toContain('隐私政策');
+    for (const [url, text] of [['/privacy.html', '隐私政策'], ['/webim/im.html?configId=x', '在线客服']]) {
+      const page = await t.app.inject({ url });
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect(page.body).toContain(text);
+    }
   });
 
   it('sends the security headers on the app, the API, the files and the token reply', async () => {

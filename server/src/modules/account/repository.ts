@@ -86,10 +86,6 @@ export async function setAvatar(db: Db, userId: number, avatar: string): Promise
   await db.updateTable('user').set({ avatar }).where('id', '=', userId).execute();
 }
 
-export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
-}
-
 export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {
   await db.deleteFrom('session').where('user_id', '=', userId).where('id', '<>', keepSessionId).execute();
 }

@@ -1,13 +1,20 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
+import { currentUser } from '../../http/auth.js';
 import { badRequest, ok } from '../../http/envelope.js';
+import { repairReportCounts } from './service.js';
 
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 const PeriodQuery = Type.Object({ beginTime: Day, endTime: Day });
 
 /** The month counters of the mine tab. */
-export async function counterRoutes(app: FastifyInstance, _opts: { ctx: AppContext }): Promise<void> {
+export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  // Repair reports of this and of last calendar month among those the caller may see; the server's clock decides.
+  app.get('/repair/statis/report/count', { config: { right: 'session' } }, async (request) =>
+    ok(await repairReportCounts(ctx, currentUser(request))),
+  );
+
   app.get<{ Querystring: Static<typeof PeriodQuery> }>(
     '/partOrder/apply/count',
     { schema: { querystring: PeriodQuery }, config: { right: 'session', messages: { beginTime: '请选择开始日期', endTime: '请选择结束日期' } } },

@@ -30,13 +30,34 @@ h1 { font-size: 20px; color: #2ba9b2; } h2 { font-size: 16px; margin-top: 22px; 
 </html>
 `;
 
+// Stands in for the provider's customer-service chat while the app is built without VITE_CHAT_HOST.
+const CHAT_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>在线客服</title>
+<style>
+body { font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #4a565b; background: #f3f6f7; margin: 0; padding: 48px 24px; text-align: center; }
+h1 { font-size: 18px; color: #1f2a30; }
+</style>
+</head>
+<body>
+<h1>在线客服</h1>
+<p>客服通道尚未接入，请拨打服务热线 400-800-2626。</p>
+</body>
+</html>
+`;
+
+/** Pages the app shows in its web view, a frame of the same origin. */
 export async function privacyRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/privacy.html', async (_request, reply) =>
-    reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
-      // The app shows this page in its web view, a frame of the same origin.
-      .header('x-frame-options', 'SAMEORIGIN')
-      .send(PAGE),
-  );
+  for (const [url, page] of [['/privacy.html', PAGE], ['/webim/im.html', CHAT_PAGE]] as const) {
+    app.get(url, async (_request, reply) =>
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+        .header('x-frame-options', 'SAMEORIGIN')
+        .send(page),
+    );
+  }
 }
