@@ -9,6 +9,11 @@ vi.mock('./pages/homePage/advertise.vue', () => ({ default: { name: 'Advertise' 
 vi.mock('./pages/login/login.vue', () => ({ default: { name: 'Login' } }));
 vi.mock('./pages/login/webview.vue', () => ({ default: { name: 'Webview' } }));
 vi.mock('./pages/login/forget-password.vue', () => ({ default: { name: 'ForgetPassword' } }));
+vi.mock('./pages/homePage/notify.vue', () => ({ default: { name: 'Notify' } }));
+vi.mock('./pages/homePage/my.vue', () => ({ default: { name: 'My' } }));
+vi.mock('./pages/homePage/user-info.vue', () => ({ default: { name: 'UserInfo' } }));
+vi.mock('./pages/homePage/subscribe.vue', () => ({ default: { name: 'Subscribe' } }));
+vi.mock('./pages/onlineChat/chat.vue', () => ({ default: { name: 'Chat' } }));
 vi.mock('./pages/component/image-upload-demo.vue', () => ({ default: { name: 'ImageUploadDemo' } }));
 
 const page = (path: string) => appConfig.pages.find((p) => p.path === path);
@@ -48,7 +53,11 @@ describe('page table', () => {
     ['pages/login/login', 'Login'],
     ['pages/login/webview', 'Webview'],
     ['pages/login/forget-password', 'ForgetPassword'],
-    ['pages/homePage/notify', 'NotOpen'],
+    ['pages/homePage/notify', 'Notify'],
+    ['pages/homePage/my', 'My'],
+    ['pages/homePage/user-info', 'UserInfo'],
+    ['pages/homePage/subscribe', 'Subscribe'],
+    ['pages/onlineChat/chat', 'Chat'],
     ['pages/dataBoard/index', 'NotOpen'],
   ])('%s loads %s', async (path, name) => {
     const mod = await page(path)!.component();
