@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_CONFIG_ID?: string;
   readonly VITE_WECHAT_SIMULATOR?: string;
   readonly VITE_TEST_PAGES?: string;
+  /** Map tile address with {s}, {x}, {y}, {z}; GCJ-02 tiles by default. */
+  readonly VITE_MAP_TILES?: string;
 }

@@ -28,6 +28,8 @@ const built: Record<string, PageComponent> = {
   'pages/homePage/user-info': () => import('./pages/homePage/user-info.vue'),
   'pages/homePage/subscribe': () => import('./pages/homePage/subscribe.vue'),
   'pages/onlineChat/chat': () => import('./pages/onlineChat/chat.vue'),
+  'pages/dealerRepair/dealerRepair-list': () => import('./pages/dealerRepair/dealerRepair-list.vue'),
+  'pages/dealerRepair/dealerRepair-detail': () => import('./pages/dealerRepair/dealerRepair-detail.vue'),
 };
 
 const noBar = { navigationStyle: 'none', disableBounce: true } as const;

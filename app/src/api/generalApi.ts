@@ -1,7 +1,10 @@
 // General table of server calls: one function per endpoint, handing method, path and data
 // to the request layer and returning its promise of the reply body.
 import { http, type RequestOptions } from '@/config/request';
-import type { ApiResponse, Banner, LogoutReply, Menu, Notice, OssFile, PageQuery, PageResult, Rec, Tenant, UserInfo } from './types';
+import type {
+  ApiResponse, Banner, Dealer, FlowRecord, LogoutReply, Menu, Notice, OssFile, PageQuery, PageResult, Rec, RepairEvaluate, RepairOrder, RepairRecord,
+  RepairSummarize, RepairVisit, Tenant, UserInfo,
+} from './types';
 
 export type { OssFile };
 
@@ -92,7 +95,7 @@ export const deviceManagePage = (params?: Query) => http.get<Paged>('/device/pag
 export const deviceNameFilterList = (params?: Query) => http.get<List>('/device/select/list', params);
 export const deviceDetail = (data: { id: string | number }) => http.get<ApiResponse<Rec>>(withId('/device/', data.id));
 export const devicePartsList = (params: { modelId: string | number } & Query) => http.get<List>('/deviceModelPart/list', params);
-export const getDealerList = () => http.get<List>('/dealer/list');
+export const getDealerList = () => http.get<List<Dealer>>('/dealer/list');
 
 // Knowledge base
 
@@ -109,10 +112,10 @@ export const getDocList = (params: { modelId: string | number; id: string | numb
 
 // Repair service
 
-export const getFactoryRepairPage = (params?: Query) => http.get<Paged>('/repair/child/page', params);
-export const getDealerRepairPage = (params?: Query) => http.get<Paged>('/repair/page', params);
-export const getMaintenanceOrderPage = (params?: Query) => http.get<Paged>('/repair/work/order/page', params);
-export const getRepairDetail = (data: { id: string | number }) => http.get<ApiResponse<Rec>>(withId('/repair/', data.id));
+export const getFactoryRepairPage = (params?: Query) => http.get<Paged<RepairOrder>>('/repair/child/page', params);
+export const getDealerRepairPage = (params?: Query) => http.get<Paged<RepairOrder>>('/repair/page', params);
+export const getMaintenanceOrderPage = (params?: Query) => http.get<Paged<RepairOrder>>('/repair/work/order/page', params);
+export const getRepairDetail = (data: { id: string | number }) => http.get<ApiResponse<RepairOrder>>(withId('/repair/', data.id));
 export const addRepair = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair', data, options);
 export const editRepair = (data: Body, options: RequestOptions = {}) => http.put<ApiResponse>('/repair', data, options);
 export const generateworkOrder = (data: Body, options: RequestOptions = {}) =>
@@ -127,22 +130,22 @@ export const maintenanceStaffPage = (params?: Query) => http.get<Paged>('/mainta
 export const dispatchOrders = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/dispatch', data, options);
 export const onDoorRepair = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repairDetail', data, options);
 export const postRepairRecord = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repairRecord', data, options);
-export const getRepairRecordList = (params: { repairId: string | number } & Query) => http.get<List>('/repairRecord/list', params);
+export const getRepairRecordList = (params: { repairId: string | number } & Query) => http.get<List<RepairRecord>>('/repairRecord/list', params);
 export const getRepairMachineList = (params: { repairRecordId: string | number } & Query) =>
   http.get<List>('/repairRecordDevice/list', params);
 export const onSignature = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/signature', data, options);
 export const onEvaluate = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/evaluate', data, options);
 export const onEvaluateVisit = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repairVisit', data, options);
 export const getEvaluation = (data: { repairId: string | number }) =>
-  http.get<ApiResponse<Rec | null>>(withId('/repairEvaluate/repairId/', data.repairId));
+  http.get<ApiResponse<RepairEvaluate | null>>(withId('/repairEvaluate/repairId/', data.repairId));
 export const getEvaluationVisit = (data: { repairId: string | number }) =>
-  http.get<ApiResponse<Rec | null>>(withId('/repairVisit/repairId/', data.repairId));
-export const repairFlowList = (params: { repairId: string | number } & Query) => http.get<List>('/repairFlow/list', params);
+  http.get<ApiResponse<RepairVisit | null>>(withId('/repairVisit/repairId/', data.repairId));
+export const repairFlowList = (params: { repairId: string | number } & Query) => http.get<List<FlowRecord>>('/repairFlow/list', params);
 export const getRepairProblemTypeList = () => http.get<List>('/repairProblemType/list');
 export const postRepairSummarize = (data: Body, options: RequestOptions = {}) =>
   http.post<ApiResponse>('/repairSummarize', data, options);
 export const getRepairSummarize = (data: { repairId: string | number }) =>
-  http.get<ApiResponse<Rec | null>>(withId('/repairSummarize/repairId/', data.repairId));
+  http.get<ApiResponse<RepairSummarize | null>>(withId('/repairSummarize/repairId/', data.repairId));
 
 // Statistics: each takes beginTime and endTime ("YYYY-MM-DD"); the engineer lists add current and size.
 

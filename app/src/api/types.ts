@@ -90,3 +90,149 @@ export interface LogoutReply {
 
 /** A loose record of a later feature. */
 export type Rec = Record<string, unknown>;
+
+/** The current task of a workflow record; the repair pages read only `taskId`. */
+export interface WorkflowTask {
+  taskId: string;
+  taskName?: string;
+  taskDefinitionKey?: string;
+  businessId?: number | string;
+  assigneeId?: number | string | null;
+  createTime?: string;
+  [key: string]: unknown;
+}
+
+/** The body of every approval-style action. */
+export interface WorkflowAction {
+  taskId: string;
+  processInstanceId: string;
+  processDefinitionId: string;
+  businessId: number | string;
+  /** "ok" passes, "no" rejects. */
+  flag: 'ok' | 'no';
+  businessVariables?: Record<string, unknown>;
+}
+
+/** One step of a record's history. 1 plain, 2 current, 3 passed, 4 rejected. */
+export interface FlowRecord {
+  flowName: string;
+  flowCheckStatus: number;
+  flowCheckStatusName: string;
+  userName: string;
+  flowTime: string;
+  remark: string;
+  signature: string;
+  [key: string]: unknown;
+}
+
+/** The service side of a repair; null until a service step has written to it. */
+export interface RepairDetail {
+  knowledgeWarehouseId?: number | string | null;
+  repairSolution?: string;
+  repairExplain?: string;
+  repairPhoto?: string;
+  arriveTime?: string;
+  arriveRange?: string;
+  arriveRemark?: string;
+  signature?: string;
+  serviceCode?: string;
+  serviceUser?: string;
+  servicePhone?: string;
+  receiveTime?: string;
+  finishTime?: string;
+  [key: string]: unknown;
+}
+
+/** A repair request and, once generated, its maintenance work order. Every text field may be empty or missing. */
+export interface RepairOrder {
+  id: number | string;
+  repairCode?: string;
+  /** 0 cancelled, 1 awaiting acceptance, 2 awaiting processing, 3 awaiting signature, 4 awaiting evaluation, 5 completed. */
+  status: number;
+  statusName?: string;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  taskDetail?: WorkflowTask | null;
+  assigneeUserName?: string;
+  assigneeUserPhone?: string;
+  createTime?: string;
+  updateTime?: string;
+  dealerId?: number | string | null;
+  dealerParentId?: number | string | null;
+  dealerName?: string;
+  dealerLinkman?: string;
+  dealerPhone?: string;
+  dealerPhoto?: string;
+  customerName?: string;
+  customerLinkman?: string;
+  customerPhone?: string;
+  /** Parts joined by "/". */
+  customerAddress?: string;
+  /** Longitude and latitude joined by "," (GCJ-02). */
+  location?: string;
+  /** Picture addresses joined by ",". */
+  faultPhoto?: string;
+  faultContent?: string;
+  /** 0 while a sub-dealer's request has not been passed on to the maker. */
+  transferFlag?: number;
+  /** 1 opens the return visit and the service summary. */
+  workOrderFlag?: number;
+  repairDetail?: RepairDetail | null;
+  [key: string]: unknown;
+}
+
+/** One service call on a work order, as read back. */
+export interface RepairRecord {
+  id: number | string;
+  customerName?: string;
+  dealerName?: string;
+  customerAddress?: string;
+  customerLinkman?: string;
+  customerPhone?: string;
+  factoryScale?: string;
+  productCategory?: string;
+  /** 0 phone guidance, 1 on-site repair. */
+  repairType?: number;
+  /** 0 fault repair, 1 training, 2 consultation. */
+  serviceType?: number;
+  arriveTime?: string;
+  leaveTime?: string;
+  statusName?: string;
+  customerSuggestArray?: string[];
+  [key: string]: unknown;
+}
+
+/** The evaluation of a repair (`RepairEvaluate`) and the return visit (`RepairVisit`). */
+export interface RepairEvaluate {
+  repairId?: number | string;
+  repairScore: number;
+  serviceScore: number;
+  remark: string;
+  [key: string]: unknown;
+}
+export type RepairVisit = RepairEvaluate;
+
+/** The service summary of a repair. */
+export interface RepairSummarize {
+  repairId?: number | string;
+  /** Category texts joined by ",". */
+  problemType: string;
+  repairSuggest: string;
+  advanceSuggest: string;
+  [key: string]: unknown;
+}
+
+/** A dealer as the dealer lists give it. */
+export interface Dealer {
+  id: number | string;
+  /** The superior dealer. */
+  parentId?: number | string | null;
+  /** Company name. */
+  company: string;
+  /** Contact person. */
+  name?: string;
+  phone?: string;
+  photo?: string;
+  address?: string;
+  [key: string]: unknown;
+}

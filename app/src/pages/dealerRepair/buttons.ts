@@ -1,0 +1,37 @@
+// Which buttons the repair detail offers, by entry type, role name, status and the two flags. Display only: the
+// server checks every action again.
+import {
+  EditAndCancel, Evaluate, MaintainOperation, ProgramAndToManufactor, ProgramAndWorkOrder, Service, Sign, TaskOrderAndSign, Transfer, Visit,
+  type RepairButton,
+} from './constants';
+import type { RepairOrder } from '@/api/types';
+
+/** Status and flags match only as numbers: a status sent as text offers nothing. */
+const is = (value: unknown, n: number) => typeof value === 'number' && value === n;
+
+type Flags = Pick<RepairOrder, 'status' | 'transferFlag' | 'workOrderFlag'>;
+
+/** The rules in order; each one that matches puts its set on the bar in place of what was there. */
+const RULES: ReadonlyArray<[(entry: string, role: string, r: Flags) => boolean, RepairButton[]]> = [
+  [(e, role, r) => e === 'order' && role === 'serviceStaff' && is(r.status, 1), TaskOrderAndSign],
+  [(e, role, r) => e === 'order' && role !== 'serviceStaff' && is(r.status, 1), Transfer],
+  [(e, role, r) => e === 'order' && role === 'serviceStaff' && is(r.status, 2), MaintainOperation],
+  [(e, role, r) => e === 'order' && role === 'serviceStaff' && is(r.status, 3), Sign],
+  [(e, _role, r) => e === 'repair' && is(r.status, 1), ProgramAndWorkOrder],
+  [(e, _role, r) => e === 'schedule' && is(r.status, 3), Sign],
+  [(e, _role, r) => e === 'schedule' && is(r.status, 4), Evaluate],
+  [(e, role, r) => e === 'schedule' && (role === 'dealer1' || role === 'dealer3') && is(r.status, 1), EditAndCancel],
+  [(e, role, r) => e === 'subRepair' && role === 'dealer1' && is(r.status, 1) && is(r.transferFlag, 0), ProgramAndToManufactor],
+];
+
+export function chooseButtons(entryType: string, roleName: string, record: Flags): RepairButton[] {
+  let bar: RepairButton[] = [];
+  for (const [matches, set] of RULES) if (matches(entryType, roleName, record)) bar = [...set];
+  // Added whatever the status, once.
+  if (entryType === 'visit' && is(record.workOrderFlag, 1) && !bar.some((b) => b.code === 'visit')) bar = [...bar, ...Visit];
+  if (entryType === 'service' && is(record.workOrderFlag, 1) && !bar.some((b) => b.code === 'service')) bar = [...bar, ...Service];
+  return bar;
+}
+
+/** The bar holds four buttons; the rest go to the sheet behind the three dots. */
+export const splitBar = (buttons: RepairButton[]) => ({ btnList: buttons.slice(0, 4), otherBtnList: buttons.slice(4) });

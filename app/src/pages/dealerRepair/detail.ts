@@ -1,0 +1,58 @@
+// What the repair detail derives from a record: step words, the address text, the map point, labels, action keys.
+import { stepsList } from './constants';
+import type { RepairOrder, RepairRecord } from '@/api/types';
+
+export interface StepView {
+  title: string;
+  done: boolean;
+  current: boolean;
+  error: boolean;
+}
+
+/** Step n (1..4) is done when the status is above n; the current step is step `status`; status 0 marks every step in error. */
+export function stepViews(status: unknown): StepView[] {
+  const s = typeof status === 'number' ? status : Number.NaN;
+  return stepsList.map((step, i) => {
+    const n = i + 1;
+    const done = s > n;
+    return { title: done ? step.after : step.before, done, current: s === n, error: s === 0 };
+  });
+}
+
+/** The address as shown: every "/" and "\" removed. */
+export const addressText = (address?: string | null) => (address ?? '').replace(/[/\\]/g, '');
+
+/** The picture addresses of a list joined by ",". */
+export const pictures = (list?: string | null) => (list ?? '').split(',').map((a) => a.trim()).filter(Boolean);
+
+/** The point of a location "longitude,latitude"; null unless it holds exactly two numbers. */
+export function mapPoint(location?: string | null): { longitude: number; latitude: number } | null {
+  const parts = (location ?? '').split(',');
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
+  const [longitude, latitude] = parts.map(Number);
+  return Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : null;
+}
+
+/** Service records with their tab labels; a record's own `name` would take the label's place. */
+export const labelRecords = (records: RepairRecord[]) => records.map((r, i) => ({ name: `记录${i + 1}`, ...r }));
+
+/** The workflow keys every action page and action of the repair takes from the record. */
+export function workflowKeys(r: RepairOrder) {
+  return {
+    taskId: r.taskDetail?.taskId ?? '',
+    processInstanceId: r.processInstanceId ?? '',
+    processDefinitionId: r.processDefinitionId ?? '',
+    businessId: r.id,
+  };
+}
+
+/** A page address with its query; every value is encoded. */
+export function pageUrl(path: string, query: Record<string, unknown>): string {
+  const q = Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&');
+  return q ? `${path}?${q}` : path;
+}
+
+export const SERVICE_TYPES: Record<number, string> = { 0: '故障维修', 1: '培训', 2: '咨询' };
+export const dash = (v: unknown) => (v === undefined || v === null || v === '' ? '--' : String(v));
