@@ -10,7 +10,6 @@ export * from './feedback';
 export * from './runtime';
 export * from './media';
 export * from './storage';
-export * from './apps';
 export type * from './types';
 export { default as PlatformRoot } from './PlatformRoot.vue';
 export { default as WebView } from './WebView.vue';

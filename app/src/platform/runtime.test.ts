@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDeviceId, getNetworkType, mapLocale, onNetworkStatusChange } from './runtime';
+import { getDeviceId, getNetworkType, mapLocale, onNetworkStatusChange, openURL } from './runtime';
 import { clearAll } from './storage';
 import { closeSplashscreen, getTabBarBadge, removeTabBarBadge, setTabBarBadge } from './chrome';
 
@@ -36,6 +36,14 @@ describe('runtime', () => {
     stop();
     window.dispatchEvent(new Event('offline'));
     expect(seen).toEqual([false, true]);
+  });
+
+  it('opens web addresses in a new tab and never another app\'s scheme', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    openURL('weixin://scanqrcode');
+    openURL('javascript:alert(1)');
+    openURL('https://example.com/a');
+    expect(open.mock.calls).toEqual([['https://example.com/a', '_blank', 'noopener']]);
   });
 
   it('the device id is made once and kept, also when the app clears its storage', () => {

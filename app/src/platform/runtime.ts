@@ -1,7 +1,6 @@
 // What the phone tells about itself, the network, permissions and the app's cache.
 import { clearTempFiles, tempFilesSize } from './files';
 import { showModal } from './feedback';
-import { openAppUrl } from './apps';
 
 export interface SystemInfo {
   statusBarHeight: number;
@@ -134,9 +133,11 @@ export function onNetworkStatusChange(cb: (res: { isConnected: boolean; networkT
 }
 
 export function openURL(url: string): void {
-  // Another app's scheme is for that app: a browser would open an empty tab.
-  if (openAppUrl(url)) return;
-  if (!/^https?:/i.test(url)) return;
+  // Another app's scheme is for that app (a browser would open an empty tab); its module loads only then.
+  if (!/^https?:/i.test(url)) {
+    void import('./apps').then((apps) => apps.openAppUrl(url));
+    return;
+  }
   window.open(url, '_blank', 'noopener');
 }
 
