@@ -72,6 +72,10 @@ test('repair actions of other roles notify the next actors, who tap through to t
   await shot(page, 'notify-sub-request');
   await rows(page).first().click();
   await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: String(told.businessId), entryType: 'subRepair' } });
+  // The detail of that very request.
+  await expect(page.getByTestId('section').filter({ visible: true })).toContainText('温岭制衣厂');
+  await expect(page.getByTestId('status-name').filter({ visible: true })).not.toBeEmpty();
+  await shot(page, 'notify-to-detail');
 
   // The maker makes a dealer's own request a work order: service staff are told of the work order.
   await api('POST', '/repair', dealer.access_token, { ...REQUEST, customerName: '路桥服装厂' });
@@ -89,5 +93,6 @@ test('repair actions of other roles notify the next actors, who tap through to t
   await expect(rows(staffPage).first()).toContainText('新的维修工单');
   await rows(staffPage).first().click();
   await expect.poll(() => top(staffPage)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: String(filed.businessId), entryType: 'order' } });
+  await expect(staffPage.getByTestId('section').filter({ visible: true })).toContainText('路桥服装厂');
   await context.close();
 });
