@@ -22,6 +22,7 @@ import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { counterRoutes } from './modules/counters/routes.js';
 import { STORED_NAME, KINDS } from './modules/files/detect.js';
 import { fileRoutes } from './modules/files/routes.js';
+import { knowledgeRoutes } from './modules/knowledge/routes.js';
 import { clearStaleTemp } from './modules/files/service.js';
 import { noticeRoutes } from './modules/notice/routes.js';
 import { privacyRoutes } from './modules/privacy/routes.js';
@@ -47,7 +48,7 @@ declare module 'fastify' {
 type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
 
 /** The route modules under /api, in registration order. */
-const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes];
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes];
 
 /** Removals of rows past their use, run at start and then every ten minutes. */
 const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];

@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Kysely } from 'kysely';
 import type { CatalogueTables } from '../modules/catalogue/tables.js';
+import type { KnowledgeTables } from '../modules/knowledge/tables.js';
 import type { RepairTables } from '../modules/repair/tables.js';
 import type { WorkflowTables } from '../workflow/tables.js';
 
@@ -129,6 +130,6 @@ export interface CoreTables {
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
-export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables;
+export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables;
 
 export type Db = Kysely<Database>;

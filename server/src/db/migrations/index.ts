@@ -6,6 +6,7 @@ import { catalogue } from './003_catalogue.js';
 import { repair } from './004_repair.js';
 import { workflow } from './004a_workflow.js';
 import { account } from './005_account.js';
+import { knowledge } from './007_knowledge.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '004_repair': repair,
   '004a_workflow': workflow,
   '005_account': account,
+  '007_knowledge': knowledge,
 };
 
 function provider(conn: Connection): MigrationProvider {

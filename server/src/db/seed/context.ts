@@ -27,6 +27,8 @@ export interface SeedContext {
    * so that seeded records hold addresses this server issued. The same file is stored once.
    */
   file(relativePath: string): Promise<string>;
+  /** The prefix of the addresses `file` returns (the services check stored addresses against it). */
+  publicFilesUrl: string;
 }
 
 export type Seeder = (s: SeedContext) => Promise<void>;

@@ -10,12 +10,13 @@ import { seedAccounts } from './accounts.js';
 import { seedCatalogue } from './catalogue.js';
 import { fileStorer, type SeedContext, type Seeder } from './context.js';
 import { seedHome } from './home.js';
+import { seedKnowledge } from './knowledge.js';
 import { seedRepair } from './repair.js';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts.js';
 
 // Each module's demo data, in order: later seeds read the ids that earlier ones noted in the context.
-const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedRepair];
+const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedKnowledge, seedRepair];
 
 /** Fills an empty database with the demo data set; does nothing when any user exists. */
 export async function seedDemo(
@@ -38,6 +39,7 @@ export async function seedDemo(
       dealers: {},
       passwordHash: async () => hash,
       file: fileStorer(trx, path.join(settings.dataDir, 'files'), settings.publicFilesUrl, created),
+      publicFilesUrl: settings.publicFilesUrl,
     };
     for (const seed of SEEDERS) await seed(s);
   });
