@@ -25,6 +25,7 @@ import { fileRoutes } from './modules/files/routes.js';
 import { knowledgeRoutes } from './modules/knowledge/routes.js';
 import { clearStaleTemp } from './modules/files/service.js';
 import { noticeRoutes } from './modules/notice/routes.js';
+import { partOrderRoutes } from './modules/partOrder/routes.js';
 import { privacyRoutes } from './modules/privacy/routes.js';
 import { repairRoutes } from './modules/repair/routes.js';
 import { loadSmsSecret } from './modules/sms/secret.js';
@@ -48,7 +49,7 @@ declare module 'fastify' {
 type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
 
 /** The route modules under /api, in registration order. */
-const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes];
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes];
 
 /** Removals of rows past their use, run at start and then every ten minutes. */
 const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];

@@ -275,10 +275,13 @@ describe.each(DIALECTS)('profile, password and account on %s', (dialect) => {
       }
     });
 
-    it('counts no parts applications while there are no parts orders', async () => {
-      const token = await signIn(t, '13900000001');
-      const res = await t.app.inject({ url: '/api/partOrder/apply/count?beginTime=2024-02-01&endTime=2024-02-29', headers: headers(token) });
-      expect(res.json()).toMatchObject({ code: 200, data: { currentMonthCount: 0 } });
+    it('counts the parts applications of the period among the orders the caller sees', async () => {
+      const count = async (phone: string, period: string) =>
+        (await t.app.inject({ url: `/api/partOrder/apply/count?${period}`, headers: headers(await signIn(t, phone)) })).json().data.currentMonthCount;
+      // The demo's orders are all of the last weeks; dealer4 sees its one.
+      expect(await count('13900000004', 'beginTime=2024-02-01&endTime=2024-02-29')).toBe(0);
+      expect(await count('13900000004', 'beginTime=2000-01-01&endTime=2999-12-31')).toBe(1);
+      expect(await count('13700000001', 'beginTime=2000-01-01&endTime=2999-12-31')).toBe(0);
     });
 
     it.each([

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openRenderer } from './render.mjs';
 import { faultNeedle, faultOil, faultThread, faultPanel, planSketch, serviceSheet, machinePhoto, signature } from './repair-scenes.mjs';
+import { nameplate, parcel, receiptSignature, wornFeedDog } from './part-scenes.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '../../server/seed-files');
 
@@ -18,6 +19,10 @@ const pictures = [
   ['repair/machine-before.jpg', machinePhoto(false), 72],
   ['repair/machine-after.jpg', machinePhoto(true), 72],
   ['repair/signature.png', signature()],
+  ['partOrder/worn-feed-dog.jpg', wornFeedDog(), 72],
+  ['partOrder/nameplate.jpg', nameplate(), 72],
+  ['partOrder/parcel.jpg', parcel(), 72],
+  ['partOrder/signature.png', receiptSignature()],
 ];
 
 const renderer = await openRenderer();

@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Kysely } from 'kysely';
 import type { CatalogueTables } from '../modules/catalogue/tables.js';
 import type { KnowledgeTables } from '../modules/knowledge/tables.js';
+import type { PartOrderTables } from '../modules/partOrder/tables.js';
 import type { RepairTables } from '../modules/repair/tables.js';
 import type { WorkflowTables } from '../workflow/tables.js';
 
@@ -130,6 +131,6 @@ export interface CoreTables {
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
-export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables;
+export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables & PartOrderTables;
 
 export type Db = Kysely<Database>;

@@ -14,3 +14,14 @@ export function toLocalTime(stored: string): string {
 export function addMinutes(date: Date, minutes: number): Date {
   return new Date(date.getTime() + minutes * 60_000);
 }
+
+/**
+ * The stored form of local midnight of a "YYYY-MM-DD" day, `days` later (a day filter's bounds: the begin day's
+ * start, and the start of the day after the end day); undefined when the text is no real day.
+ */
+export function localDayStart(day: string, days = 0): string | undefined {
+  const d = new Date(`${day}T00:00:00`);
+  if (Number.isNaN(d.getTime()) || toLocalTime(toDbTime(d)).slice(0, 10) !== day) return undefined;
+  d.setDate(d.getDate() + days);
+  return toDbTime(d);
+}

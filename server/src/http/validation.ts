@@ -14,18 +14,20 @@ interface AjvError {
   params: Record<string, unknown>;
 }
 
-/** Per-route messages by field name, given in the route's config as `messages`. */
+/** Per-route messages by field name (`*` for any item of a list), given in the route's config as `messages`. */
 export type FieldMessages = Record<string, string>;
 
 /** A readable Chinese message for the first schema error of a request. */
 export function validationMessage(errors: AjvError[], messages: FieldMessages = {}): string {
   const e = errors[0];
   if (!e) return '参数错误';
-  const field =
-    e.keyword === 'required'
-      ? String(e.params.missingProperty ?? '')
-      : e.instancePath.split('/').filter(Boolean).join('.');
-  if (field && messages[field]) return messages[field];
+  const path = e.instancePath.split('/').filter(Boolean);
+  const field = e.keyword === 'required' ? String(e.params.missingProperty ?? '') : path.join('.');
+  // A missing field is also named by its path; a field of a list's items may be named once for all of them
+  // ('partList.*.partNumber').
+  const full = e.keyword === 'required' ? [...path, field].join('.') : field;
+  const message = field ? (messages[full] ?? messages[full.replace(/\.\d+(?=\.|$)/g, '.*')] ?? messages[field]) : undefined;
+  if (message) return message;
   switch (e.keyword) {
     case 'required':
       return `参数错误：缺少 ${field}`;

@@ -17,7 +17,9 @@ export type Relation =
   /** The assignee, or anyone the actor names while the task has no assignee. */
   | 'pool'
   /** The maker's side (user kind 1). */
-  | 'maker';
+  | 'maker'
+  /** The user who filed the record (`applicantId`). */
+  | 'applicant';
 
 /** One kind of user who may act: a role name or user kind listed (when any are), and the relation (when given). */
 export interface Actor {
@@ -33,13 +35,15 @@ export interface FlowSubject {
   processInstanceId: string;
   ownerDealerId: number | null;
   superiorDealerId: number | null;
+  /** The user who filed the record, for the `applicant` relation. */
+  applicantId?: number | null;
 }
 
 export type Flag = 'ok' | 'no';
 
-export interface Transition {
-  /** The next step; null ends the process. */
-  to: string | null;
+export interface Transition<R = FlowSubject> {
+  /** The next step, or the function of the record that names it; null ends the process. */
+  to: string | null | ((record: R) => string | null);
   /** The record's new status; unchanged when missing. */
   status?: number;
   /** The record's new approval step; unchanged when missing. */
@@ -62,7 +66,7 @@ export interface ActionEvent<R> {
   record: R;
   caller: SessionUser;
   flag: Flag;
-  transition: Transition;
+  transition: Transition<R>;
   /** The task that was closed. */
   task: WorkflowTask;
   /** The task that was opened, or null when the process ended. */
@@ -77,9 +81,10 @@ export interface ActionDefinition<R> {
   /** The name of the flow record this action writes. */
   flowName: string;
   actors: readonly Actor[];
-  ok: Transition;
+  /** Where an approval leads; without it "ok" is refused (a step that may only reject). */
+  ok?: Transition<R>;
   /** Where a rejection leads; without it "no" is refused. */
-  no?: Transition;
+  no?: Transition<R>;
   /** The process's own writes (fields, side records), in the same transaction, after the task moved on. */
   effect?: (e: ActionEvent<R>) => Promise<void>;
 }
@@ -112,8 +117,11 @@ export interface ProcessDefinition<R extends FlowSubject> {
   /** Names of the flow records' check states 1..4. */
   checkStatusNames?: Partial<Record<number, string>>;
   load(db: Db, id: number): Promise<R | undefined>;
-  /** Writes the new status and approval step (those given) and the update time. */
-  save(db: Db, id: number, change: { status?: number; flowStatus?: number; updated: string }): Promise<void>;
+  /**
+   * Writes the new status and approval step (those given) and the update time; `step` is the step the record
+   * moves to, null when the process ended.
+   */
+  save(db: Db, id: number, change: { status?: number; flowStatus?: number; step: string | null; updated: string }): Promise<void>;
 }
 
 export interface FlowRecord {
@@ -134,6 +142,7 @@ export const REFUSED = {
   actor: '您无权执行此操作',
   instance: '流程信息不匹配，请刷新后重试',
   reject: '当前步骤不能驳回',
+  approve: '当前步骤只能驳回',
 } as const;
 
 const CHECK_STATUS_NAMES: Record<number, string> = { 1: '待处理', 2: '处理中', 3: '已通过', 4: '已驳回' };
@@ -187,6 +196,8 @@ export function mayAct(actors: readonly Actor[], caller: SessionUser, record: Fl
         return assigneeId === null || assigneeId === caller.id;
       case 'maker':
         return caller.userKind === 1;
+      case 'applicant':
+        return record.applicantId !== undefined && record.applicantId !== null && record.applicantId === caller.id;
     }
   });
 }
@@ -204,6 +215,9 @@ async function recipients(db: Db, actors: readonly Actor[], record: FlowSubject,
       continue; // nobody is assigned yet
     } else if (a.relation === 'maker') {
       filter.makerOnly = true;
+    } else if (a.relation === 'applicant') {
+      if (record.applicantId === undefined || record.applicantId === null) continue;
+      filter.userId = record.applicantId;
     }
     for (const u of await repo.usersMatching(db, filter)) ids.add(u.id);
   }
@@ -308,22 +322,23 @@ export async function actWithin<R extends FlowSubject>(
   if (!mayAct(action.actors, input.caller, record, task.assignee_id)) throw badRequest(REFUSED.actor);
   const flag: Flag = input.flag ?? 'ok';
   const transition = flag === 'no' ? action.no : action.ok;
-  if (!transition) throw badRequest(REFUSED.reject);
+  if (!transition) throw badRequest(flag === 'no' ? REFUSED.reject : REFUSED.approve);
 
   if (!(await repo.closeTask(trx, task.id, flag, input.caller.id, now))) throw badRequest(REFUSED.stale);
   const closed = toTask(def, task);
 
-  await def.save(trx, record.id, { status: transition.status, flowStatus: transition.flowStatus, updated: now });
   const changed: R = { ...record, status: transition.status ?? record.status };
+  const to = typeof transition.to === 'function' ? transition.to(changed) : transition.to;
+  await def.save(trx, record.id, { status: transition.status, flowStatus: transition.flowStatus, step: to, updated: now });
 
   let next: WorkflowTask | null = null;
-  if (transition.to !== null) {
+  if (to !== null) {
     const assignee =
       transition.assign === 'caller' ? input.caller.id
         : transition.assign === 'given' ? (input.assignTo ?? null)
           : transition.assign === 'keep' ? task.assignee_id
             : null;
-    next = await openStep(trx, def, changed, transition.to, assignee, input.caller.id, now);
+    next = await openStep(trx, def, changed, to, assignee, input.caller.id, now);
   }
 
   await writeFlow(trx, def, record.id, task.id, action.flowName, flag === 'no' ? 4 : 3, input.caller.id, input.remark, input.signature, now);

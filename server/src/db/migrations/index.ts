@@ -7,6 +7,7 @@ import { repair } from './004_repair.js';
 import { workflow } from './004a_workflow.js';
 import { account } from './005_account.js';
 import { knowledge } from './007_knowledge.js';
+import { partOrder } from './009_part_order.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '004a_workflow': workflow,
   '005_account': account,
   '007_knowledge': knowledge,
+  '009_part_order': partOrder,
 };
 
 function provider(conn: Connection): MigrationProvider {

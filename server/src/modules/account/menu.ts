@@ -45,9 +45,10 @@ export const ROLE_MENUS: Record<string, readonly string[]> = {
     'deviceManage', 'deviceModel', 'partOrder', 'knowledgeBase', 'dealerReportRepair',
     'maintainTask', 'userReturnVisit', 'serviceSummarize', 'returnFactoryRepair', 'dataStatis',
   ],
+  // The service staff also apply for parts themselves.
   serviceStaff: [
     'reportRepair', 'dealerReportRepair', 'maintainTask', 'userReturnVisit', 'serviceSummarize',
-    'partOrder', 'deviceManage', 'deviceModel', 'knowledgeBase',
+    'partApply', 'partOrder', 'deviceManage', 'deviceModel', 'knowledgeBase',
   ],
   maintain: ['maintainTask', 'deviceManage', 'deviceModel', 'knowledgeBase'],
   serviceCharge: [

@@ -137,6 +137,20 @@ export function partById(db: Db, id: number) {
   return db.selectFrom('device_model_part').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** A model's parts for part picking, in the order of the bill of materials. */
+export function partPage(db: Db, modelId: number, partName: string | undefined) {
+  let q = db.selectFrom('device_model_part').where('model_id', '=', modelId);
+  if (partName) q = q.where(contains('part_name', partName));
+  return querySource(q, (s) => s.selectAll().orderBy('id'));
+}
+
+export type PartColumn = 'part_name' | 'part_code';
+
+/** The distinct values of one part column over the whole catalogue. */
+export function partValues(db: Db, column: PartColumn) {
+  return db.selectFrom('device_model_part').select(`${column} as value`).distinct().orderBy('value').execute();
+}
+
 export function partByCode(db: Db, modelId: number, code: string) {
   return db.selectFrom('device_model_part').select('id').where('model_id', '=', modelId).where('part_code', '=', code).executeTakeFirst();
 }

@@ -25,6 +25,7 @@ const READS = {
   partDetail: menuRight(['deviceModel'], [1]),
   units: menuRight(['deviceModel'], [1]),
   partList: menuRight(['deviceManage', 'deviceModel'], [1]),
+  partPicking: menuRight(PARTS),
   devices: menuRight(['deviceManage']),
   dealers: menuRight(['deviceManage', 'reportRepair', ...REPAIR_LISTS, ...DEPOT]),
 };
@@ -54,6 +55,9 @@ const ModelPageQuery = Type.Object({
 });
 const ModelSelectQuery = Type.Object({ selectCondition: SelectCondition, typeId: OptionalId });
 const SelectQuery = Type.Object({ selectCondition: SelectCondition });
+const PART_SELECT_MESSAGE = '参数错误：selectCondition 只能是 partName 或 partCode';
+const PartSelectQuery = Type.Object({ selectCondition: Type.Union([Type.Literal('partName'), Type.Literal('partCode')]) });
+const PartPageQuery = Type.Object({ ...PageQuery, modelId: Id, partName: Filter });
 const IdQuery = Type.Object({ id: Id });
 const IdParams = Type.Object({ id: Id });
 const ModelIdQuery = Type.Object({ modelId: Id });
@@ -196,6 +200,18 @@ export async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
     '/deviceModelPart/list',
     { schema: { querystring: ModelIdQuery }, config: { right: READS.partList, messages: { modelId: '参数错误：modelId 格式不正确' } } },
     async (request) => ok(await service.partList(ctx, request.query.modelId)),
+  );
+
+  app.get<{ Querystring: Static<typeof PartPageQuery> }>(
+    '/deviceModelPart/page',
+    { schema: { querystring: PartPageQuery }, config: { right: READS.partPicking, messages: { modelId: '参数错误：modelId 格式不正确' } } },
+    async (request) => ok(await service.partPage(ctx, request.query.modelId, request.query.partName, toPage(request.query))),
+  );
+
+  app.get<{ Querystring: Static<typeof PartSelectQuery> }>(
+    '/deviceModelPart/select/list',
+    { schema: { querystring: PartSelectQuery }, config: { right: READS.partPicking, messages: { selectCondition: PART_SELECT_MESSAGE } } },
+    async (request) => ok(await service.partValues(ctx, request.query.selectCondition)),
   );
 
   app.get<{ Params: Static<typeof IdParams> }>(

@@ -250,6 +250,18 @@ export async function partList(ctx: AppContext, modelId: number): Promise<Device
   return (await repo.partsOfModel(ctx.db, modelId)).map(toPart);
 }
 
+export function partPage(ctx: AppContext, modelId: number, partName: string | undefined, page: Page): Promise<PageResult<DeviceModelPart>> {
+  return pageList(page, repo.partPage(ctx.db, modelId, partName?.trim() || undefined), toPart);
+}
+
+/** The part fields a select list may name, and the column behind each. */
+export const PART_SELECTABLE = { partName: 'part_name', partCode: 'part_code' } as const satisfies Record<string, repo.PartColumn>;
+export type PartSelectable = keyof typeof PART_SELECTABLE;
+
+export async function partValues(ctx: AppContext, field: PartSelectable): Promise<Array<Record<string, string>>> {
+  return (await repo.partValues(ctx.db, PART_SELECTABLE[field])).map((r) => ({ [field]: r.value }));
+}
+
 export async function partDetail(ctx: AppContext, id: number): Promise<DeviceModelPart> {
   const row = await repo.partById(ctx.db, id);
   if (!row) throw badRequest('零件不存在或已删除');

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
 import { badRequest, ok } from '../../http/envelope.js';
+import { applyCount } from '../partOrder/service.js';
 import { repairReportCounts } from './service.js';
 
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
@@ -21,8 +22,8 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     async (request) => {
       const { beginTime, endTime } = request.query;
       if (beginTime > endTime) throw badRequest('开始日期不能晚于结束日期');
-      // No parts orders are kept yet: their module counts the caller's applications of the period here.
-      return ok({ currentMonthCount: 0 });
+      // Parts orders the caller may see, filed in the period; who sees none counts none.
+      return ok(await applyCount(ctx, currentUser(request), { beginTime, endTime }));
     },
   );
 }

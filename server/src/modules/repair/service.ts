@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { toDbTime, toLocalTime } from '../../db/time.js';
+import { localDayStart, toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { act, flowRecords, note, openTask, REFUSED, startProcess, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
@@ -109,10 +109,9 @@ const num = (text: string | undefined) => (text ? Number(text) : undefined);
 
 /** Local midnight of a "YYYY-MM-DD" day, `days` later, in the stored form. */
 function dayStart(day: string, days = 0): string {
-  const d = new Date(`${day}T00:00:00`);
-  if (Number.isNaN(d.getTime()) || toLocalTime(toDbTime(d)).slice(0, 10) !== day) throw badRequest('参数错误：日期格式不正确');
-  d.setDate(d.getDate() + days);
-  return toDbTime(d);
+  const start = localDayStart(day, days);
+  if (start === undefined) throw badRequest('参数错误：日期格式不正确');
+  return start;
 }
 
 function toFilter(q: ListQuery): repo.ListFilter {

@@ -1,0 +1,197 @@
+import { sql, type Insertable, type Selectable, type SelectQueryBuilder, type Updateable } from 'kysely';
+import type { SessionUser } from '../../context.js';
+import { toCount } from '../../db/connection.js';
+import type { Database, Db } from '../../db/schema.js';
+import { contains, querySource, type PageSource } from '../../http/paging.js';
+import type { PartOrderSubject, Step } from './process.js';
+import { scoped, type Branch } from './scope.js';
+import type { PartOrderLineTable, PartOrderTable } from './tables.js';
+
+export type OrderRow = Selectable<PartOrderTable>;
+export type LineRow = Selectable<PartOrderLineTable>;
+/** A line as the service has checked it, before it belongs to an order. */
+export type LineWrite = Omit<Insertable<PartOrderLineTable>, 'id' | 'order_id' | 'sort'>;
+
+/** What an application (new or modified) writes. */
+export interface Application {
+  destination: string;
+  remark: string;
+  lines: LineWrite[];
+}
+
+export async function subject(db: Db, id: number): Promise<PartOrderSubject | undefined> {
+  const r = await db
+    .selectFrom('part_order')
+    .select(['id', 'status', 'process_instance_id', 'dealer_id', 'dealer_parent_id', 'applicant_id', 'source', 'order_code', 'dealer_name'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!r) return undefined;
+  return {
+    id: r.id,
+    status: r.status,
+    processInstanceId: r.process_instance_id,
+    ownerDealerId: r.dealer_id,
+    superiorDealerId: r.dealer_parent_id,
+    applicantId: r.applicant_id,
+    source: r.source,
+    orderCode: r.order_code,
+    dealerName: r.dealer_name,
+  };
+}
+
+/** The status (when given) and, when the order moves to a step, where that step puts it. */
+export async function saveState(
+  db: Db,
+  id: number,
+  status: number | undefined,
+  flow: { step: Step; flowStatus: number; checkStatus: number; maker: boolean } | null,
+  updated: string,
+): Promise<void> {
+  const set: Updateable<PartOrderTable> = { updated };
+  if (status !== undefined) set.status = status;
+  if (flow) {
+    set.flow_status = flow.flowStatus;
+    set.flow_check_status = flow.checkStatus;
+    // Once at the maker, an order stays in the maker's lists, even when it is sent back to its dealer.
+    if (flow.maker) set.reached_maker = 1;
+  }
+  await db.updateTable('part_order').set(set).where('id', '=', id).execute();
+}
+
+export async function setOrder(db: Db, id: number, fields: Updateable<PartOrderTable>): Promise<void> {
+  await db.updateTable('part_order').set(fields).where('id', '=', id).execute();
+}
+
+export async function insertOrder(db: Db, row: Insertable<PartOrderTable>): Promise<number> {
+  return (await db.insertInto('part_order').values(row).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function insertLines(db: Db, orderId: number, lines: LineWrite[]): Promise<void> {
+  if (lines.length === 0) return;
+  await db.insertInto('part_order_line').values(lines.map((l, sort) => ({ ...l, order_id: orderId, sort }))).execute();
+}
+
+export const totalOf = (lines: Array<{ part_number: number }>) => lines.reduce((sum, l) => sum + l.part_number, 0);
+
+/** Replaces the header fields the applicant writes and the whole line set. */
+export async function replaceApplication(db: Db, orderId: number, app: Application): Promise<void> {
+  await setOrder(db, orderId, { destination: app.destination, remark: app.remark, total_number: totalOf(app.lines) });
+  await db.deleteFrom('part_order_line').where('order_id', '=', orderId).execute();
+  await insertLines(db, orderId, app.lines);
+}
+
+export interface ListFilter {
+  status?: number;
+  dealerId?: number;
+  orderCode?: string;
+  brandId?: number;
+  typeId?: number;
+  /** Part name or code contained in a line's. */
+  partName?: string;
+  partCode?: string;
+  /** Stored-time bounds of the filing time: from inclusive, to exclusive. */
+  from?: string;
+  to?: string;
+}
+
+type Base = SelectQueryBuilder<Database, 'part_order', object>;
+
+function filtered(db: Db, q: Base, f: ListFilter): Base {
+  if (f.status !== undefined) q = q.where('part_order.status', '=', f.status);
+  if (f.dealerId !== undefined) q = q.where('part_order.dealer_id', '=', f.dealerId);
+  if (f.orderCode) q = q.where('part_order.order_code', '=', f.orderCode);
+  if (f.from) q = q.where('part_order.created', '>=', f.from);
+  if (f.to) q = q.where('part_order.created', '<', f.to);
+  if (f.brandId !== undefined || f.typeId !== undefined || f.partName || f.partCode) {
+    // One line must meet every line criterion.
+    let lines = db.selectFrom('part_order_line').select('part_order_line.order_id');
+    if (f.brandId !== undefined) lines = lines.where('part_order_line.brand_id', '=', f.brandId);
+    if (f.typeId !== undefined) lines = lines.where('part_order_line.type_id', '=', f.typeId);
+    if (f.partName) lines = lines.where(contains('part_order_line.part_name', f.partName));
+    if (f.partCode) lines = lines.where(contains('part_order_line.part_code', f.partCode));
+    q = q.where('part_order.id', 'in', lines);
+  }
+  return q;
+}
+
+function bases(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): Base[] {
+  const u = scoped(caller);
+  return branches.map((b) => filtered(db, db.selectFrom('part_order').where((eb) => b(eb, u)), f));
+}
+
+/**
+ * The caller's orders, newest first. Two branches (a dealer's own and its sub-dealers') are read as one UNION ALL
+ * ordered by the same keys, so each branch walks its own index instead of sorting the union.
+ */
+export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): PageSource<OrderRow> {
+  const qs = bases(db, branches, caller, f);
+  if (qs.length === 0) return { rows: async () => [], count: async () => 0 };
+  if (qs.length === 1) return querySource(qs[0], (q) => q.selectAll().orderBy('created', 'desc').orderBy('id', 'desc'));
+  return {
+    rows: (limit, offset) => {
+      const [first, ...rest] = qs.map((q) => q.selectAll());
+      return rest.reduce((all, q) => all.unionAll(q), first).orderBy('created', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+    },
+    // The branches never overlap, so their counts add up.
+    count: async () => {
+      let total = 0;
+      for (const q of qs) total += toCount((await q.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n);
+      return total;
+    },
+  };
+}
+
+/** The lines of the given orders, each order's in its own order. */
+export function linesOf(db: Db, orderIds: number[]): Promise<LineRow[]> {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db.selectFrom('part_order_line').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('sort').execute();
+}
+
+export async function isVisible(db: Db, id: number, branches: Branch[], caller: SessionUser): Promise<boolean> {
+  if (branches.length === 0) return false;
+  const u = scoped(caller);
+  const row = await db
+    .selectFrom('part_order')
+    .select('id')
+    .where('id', '=', id)
+    .where((eb) => eb.or(branches.map((b) => b(eb, u))))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export function orderById(db: Db, id: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('part_order').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The catalogue parts of picked lines, with their model, series and brand. */
+export function catalogueParts(db: Db, ids: number[]) {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('device_model_part as p')
+    .innerJoin('device_model as m', 'm.id', 'p.model_id')
+    .select([
+      'p.id', 'p.part_name', 'p.part_code', 'p.part_photo', 'p.price', 'p.price_unit', 'p.model_id', 'm.type_id', 'm.brand_id',
+      'm.model_no', 'm.device_name',
+    ])
+    .where('p.id', 'in', ids)
+    .execute();
+}
+
+export function dealerById(db: Db, id: number) {
+  return db.selectFrom('dealer').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function userById(db: Db, id: number) {
+  return db.selectFrom('user').select(['id', 'nick_name', 'user_name', 'phone']).where('id', '=', id).executeTakeFirst();
+}
+
+/** The dealers a caller may filter by: the maker's side all, a dealer itself and its direct sub-dealers. */
+export function dealersFor(db: Db, dealerId: number | 'all') {
+  let q = db.selectFrom('dealer').select(['id', 'user_id', 'company']);
+  if (dealerId !== 'all') q = q.where((eb) => eb.or([eb('id', '=', dealerId), eb('parent_id', '=', dealerId)]));
+  return q.orderBy('grade').orderBy('id').execute();
+}
+
+export function expressTypes(db: Db) {
+  return db.selectFrom('express_type').select(['company', 'code']).orderBy('sort').orderBy('id').execute();
+}

@@ -1,0 +1,139 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.js';
+import { currentUser } from '../../http/auth.js';
+import { failure, ok } from '../../http/envelope.js';
+import { PageQuery, toPage } from '../../http/paging.js';
+import type { Right } from '../../http/rights.js';
+import { Text } from '../../http/validation.js';
+import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
+import { menuRight } from '../account/menu-rights.js';
+import { ACTING_ROLES } from './process.js';
+import { READERS } from './scope.js';
+import * as service from './service.js';
+
+/** Who files applications, and so modifies and cancels their own. */
+const APPLICANTS: Right = menuRight(['partApply']);
+/** Every role with a review or rejection somewhere in the process; the step table decides where. */
+const REVIEWERS: Right = { roles: ACTING_ROLES };
+
+const digits = (max: number) => Type.String({ pattern: `^\\d{0,${max}}$` });
+const day = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' });
+const DAY_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTime: '参数错误：日期格式不正确' };
+
+const ListQuery = Type.Object({
+  ...PageQuery,
+  status: Type.Optional(digits(2)),
+  dealerId: Type.Optional(digits(10)),
+  brandId: Type.Optional(digits(10)),
+  typeId: Type.Optional(digits(10)),
+  orderCode: Type.Optional(Text(64)),
+  partName: Type.Optional(Text(100)),
+  partCode: Type.Optional(Text(64)),
+  beginTime: Type.Optional(day),
+  endTime: Type.Optional(day),
+});
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,9}$' }) });
+const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不存在', taskId: '任务不存在，请刷新后重试' };
+
+// A line carries the cart's own fields too (checked, fileList, mapId...); only these are read.
+const Quantity = Type.Union([Type.Integer({ minimum: 1, maximum: 99999 }), Type.String({ pattern: '^[1-9]\\d{0,4}$' })]);
+const Line = Type.Object({
+  partId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
+  partName: Type.Optional(Text(100)),
+  partCode: Type.Optional(Text(64)),
+  deviceModel: Type.Optional(Text(64)),
+  deviceName: Type.Optional(Text(100)),
+  partNumber: Quantity,
+  photo: Type.Optional(Text(2000)),
+});
+const ApplicationFields = {
+  destination: Type.Optional(Text(500)),
+  remark: Type.Optional(Text(500)),
+  partList: Type.Array(Line, { maxItems: 200 }),
+};
+const NewBody = Type.Object(ApplicationFields);
+const EditBody = Type.Object({ ...ApplicationFields, id: RecordId });
+const LINE_MESSAGES = {
+  partList: '请添加零件',
+  destination: '收件人联系方式及地址最多 500 字',
+  remark: '申请原因及备注最多 500 字',
+  'partList.*.partNumber': '零件数量只能是 1 到 99999 的整数',
+  'partList.*.partId': '零件不存在，请重新选择',
+  'partList.*.partName': '零件名称最多 100 字',
+  'partList.*.partCode': '零件物料号最多 64 字',
+  'partList.*.deviceModel': '机器型号最多 64 字',
+  'partList.*.deviceName': '机器名称最多 100 字',
+  'partList.*.photo': '图片地址无效，请重新上传',
+};
+
+const CheckBody = WorkflowActionBody(Type.Object({ remark: Type.Optional(Text(500)) }));
+const CancelBody = Type.Object({
+  processInstanceId: Type.Optional(Text(64)),
+  processDefinitionId: Type.Optional(Text(64)),
+  businessId: RecordId,
+});
+
+/** Answered with HTTP 200 so that the application page reads the code and opens the order as it now stands. */
+const STALE_REVIEW = '该审核任务已处理，请查看订单的最新状态';
+
+export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/partOrder/page',
+    { schema: { querystring: ListQuery }, config: { right: READERS, messages: DAY_MESSAGES } },
+    async (request) => ok(await service.orderPage(ctx, currentUser(request), request.query, toPage(request.query))),
+  );
+
+  app.get('/partOrder/code/list', { config: { right: READERS } }, async (request) => ok(await service.codeList(ctx, currentUser(request))));
+
+  app.get<{ Params: Static<typeof IdParams> }>(
+    '/partOrder/:id',
+    { schema: { params: IdParams }, config: { right: READERS, messages: ID_MESSAGES } },
+    async (request) => ok(await service.orderDetail(ctx, currentUser(request), Number(request.params.id))),
+  );
+
+  app.post<{ Body: Static<typeof NewBody> }>(
+    '/partOrder',
+    { schema: { body: NewBody }, config: { right: APPLICANTS, messages: LINE_MESSAGES } },
+    async (request) => ok({ id: await service.fileOrder(ctx, currentUser(request), request.body) }, '申请成功'),
+  );
+
+  app.put<{ Body: Static<typeof EditBody> }>(
+    '/partOrder',
+    { schema: { body: EditBody }, config: { right: APPLICANTS, messages: { ...LINE_MESSAGES, ...ID_MESSAGES } } },
+    async (request) => {
+      await service.modifyOrder(ctx, currentUser(request), Number(request.body.id), request.body);
+      return ok(null, '修改成功');
+    },
+  );
+
+  app.post<{ Body: Static<typeof CheckBody> }>(
+    '/partOrder/check',
+    { schema: { body: CheckBody }, config: { right: REVIEWERS, messages: { ...ID_MESSAGES, 'businessVariables.remark': '审批建议最多 500 字' } } },
+    async (request) => {
+      const result = await service.checkOrder(ctx, currentUser(request), request.body);
+      return result === 'stale' ? failure(416, STALE_REVIEW) : ok(null, request.body.flag === 'no' ? '驳回成功' : '审核成功');
+    },
+  );
+
+  app.post<{ Body: Static<typeof CancelBody> }>(
+    '/partOrder/cancel',
+    { schema: { body: CancelBody }, config: { right: APPLICANTS, messages: ID_MESSAGES } },
+    async (request) => {
+      await service.cancelOrder(ctx, currentUser(request), request.body);
+      return ok(null, '取消成功');
+    },
+  );
+
+  app.get('/blade-user/dealer/list', { config: { right: READERS } }, async (request) => ok(await service.dealerChoices(ctx, currentUser(request))));
+
+  // The depot application reads its applicant's contact; the id is the caller's own user id.
+  app.get<{ Params: Static<typeof IdParams> }>(
+    '/dealer/:id',
+    { schema: { params: IdParams }, config: { right: menuRight(['returnFactoryApply']), messages: { id: '经销商不存在' } } },
+    async (request) => ok(await service.ownDealer(ctx, currentUser(request), Number(request.params.id))),
+  );
+
+  app.get('/expressType/list', { config: { right: 'session' } }, async () => ok(await service.expressTypeList(ctx)));
+}

@@ -1,0 +1,400 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext, SessionUser } from '../../context.js';
+import type { Db } from '../../db/schema.js';
+import { localDayStart, toDbTime, toLocalTime } from '../../db/time.js';
+import { ApiError, badRequest } from '../../http/envelope.js';
+import { pageList, type Page, type PageResult } from '../../http/paging.js';
+import { actWithin, openTask, REFUSED, startProcess, type WorkflowTask } from '../../workflow/engine.js';
+import { assertIssued, splitList } from '../files/issued.js';
+import { firstStep, flowOf, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
+import * as repo from './repository.js';
+import { audienceOf, branchesOf } from './scope.js';
+
+export interface PartOrderLine {
+  id: number;
+  orderId: number;
+  partId: number | null;
+  modelId: number | null;
+  typeId: number | null;
+  brandId: number | null;
+  partName: string;
+  partCode: string;
+  deviceModel: string;
+  deviceName: string;
+  partNumber: number;
+  partPhoto: string;
+  price: number | null;
+  priceUnit: string;
+  photo: string;
+}
+
+export interface PartOrder {
+  id: number;
+  orderCode: string;
+  status: number;
+  statusName: string;
+  flowStatus: number;
+  flowCheckStatus: number;
+  source: number;
+  dealerId: number | null;
+  dealerName: string;
+  dealerPhone: string;
+  destination: string;
+  applyDate: string;
+  createTime: string;
+  updateTime: string;
+  sendDate: string;
+  finishDate: string;
+  remark: string;
+  totalNumber: number;
+  logisticsType: string;
+  logisticsCompany: string;
+  logisticsCompanyCode: string;
+  logisticsNumber: string;
+  logisticsRemark: string;
+  photo: string;
+  signature: string;
+  processInstanceId: string;
+  processDefinitionId: string;
+  partList: PartOrderLine[];
+}
+
+/** The open task, or the order's id alone once the process has ended. */
+export type TaskDetail = WorkflowTask | { taskId: ''; taskName: ''; taskDefinitionKey: ''; businessId: number; assigneeId: null; createTime: '' };
+
+const NOT_FOUND = '零件订单不存在';
+
+const local = (stored: string) => (stored ? toLocalTime(stored) : '');
+
+function mapLine(l: repo.LineRow): PartOrderLine {
+  return {
+    id: l.id,
+    orderId: l.order_id,
+    partId: l.part_id,
+    modelId: l.model_id,
+    typeId: l.type_id,
+    brandId: l.brand_id,
+    partName: l.part_name,
+    partCode: l.part_code,
+    deviceModel: l.device_model,
+    deviceName: l.device_name,
+    partNumber: l.part_number,
+    partPhoto: l.part_photo,
+    price: l.price === null ? null : Number(l.price),
+    priceUnit: l.price_unit,
+    photo: l.photo,
+  };
+}
+
+function mapOrder(r: repo.OrderRow, lines: repo.LineRow[]): PartOrder {
+  return {
+    id: r.id,
+    orderCode: r.order_code,
+    status: r.status,
+    statusName: STATUS_NAMES[r.status] ?? '',
+    flowStatus: r.flow_status,
+    flowCheckStatus: r.flow_check_status,
+    source: r.source,
+    dealerId: r.dealer_id,
+    dealerName: r.dealer_name,
+    dealerPhone: r.dealer_phone,
+    destination: r.destination,
+    applyDate: local(r.created),
+    createTime: local(r.created),
+    updateTime: local(r.updated || r.created),
+    sendDate: local(r.send_date),
+    finishDate: local(r.finish_date),
+    remark: r.remark,
+    totalNumber: r.total_number,
+    logisticsType: r.logistics_type,
+    logisticsCompany: r.logistics_company,
+    logisticsCompanyCode: r.logistics_company_code,
+    logisticsNumber: r.logistics_number,
+    logisticsRemark: r.logistics_remark,
+    photo: r.photo,
+    signature: r.signature,
+    processInstanceId: r.process_instance_id,
+    processDefinitionId: PART_ORDER.definitionId,
+    partList: lines.map(mapLine),
+  };
+}
+
+// Lists
+
+/** The list query as it arrives: every key is text, empty when unset. */
+export interface ListQuery {
+  status?: string;
+  dealerId?: string;
+  brandId?: string;
+  orderCode?: string;
+  typeId?: string;
+  partName?: string;
+  partCode?: string;
+  beginTime?: string;
+  endTime?: string;
+}
+
+const num = (text: string | undefined) => (text ? Number(text) : undefined);
+
+function dayBound(day: string | undefined, days: number): string | undefined {
+  if (!day) return undefined;
+  const start = localDayStart(day, days);
+  if (start === undefined) throw badRequest('参数错误：日期格式不正确');
+  return start;
+}
+
+function toFilter(q: ListQuery): repo.ListFilter {
+  return {
+    status: num(q.status),
+    dealerId: num(q.dealerId),
+    brandId: num(q.brandId),
+    typeId: num(q.typeId),
+    orderCode: q.orderCode?.trim() || undefined,
+    partName: q.partName?.trim() || undefined,
+    partCode: q.partCode?.trim() || undefined,
+    from: dayBound(q.beginTime, 0),
+    to: dayBound(q.endTime, 1),
+  };
+}
+
+async function withLines(db: Db, rows: repo.OrderRow[]): Promise<PartOrder[]> {
+  const lines = await repo.linesOf(db, rows.map((r) => r.id));
+  const byOrder = new Map<number, repo.LineRow[]>();
+  for (const l of lines) byOrder.set(l.order_id, [...(byOrder.get(l.order_id) ?? []), l]);
+  return rows.map((r) => mapOrder(r, byOrder.get(r.id) ?? []));
+}
+
+/** The caller's orders, newest first, each with its lines. */
+export async function orderPage(ctx: AppContext, caller: SessionUser, query: ListQuery, page: Page): Promise<PageResult<PartOrder>> {
+  const result = await pageList(page, repo.listSource(ctx.db, branchesOf(caller), caller, toFilter(query)), (r) => r);
+  return { ...result, records: await withLines(ctx.db, result.records) };
+}
+
+/** The order numbers of the filter's picker: the caller's newest orders. */
+export const CODE_LIST_LIMIT = 200;
+
+export async function codeList(ctx: AppContext, caller: SessionUser): Promise<Array<{ orderCode: string }>> {
+  const rows = await repo.listSource(ctx.db, branchesOf(caller), caller, {}).rows(CODE_LIST_LIMIT, 0);
+  return rows.map((r) => ({ orderCode: r.order_code }));
+}
+
+/** The mine page's counter: orders the caller sees that were filed in the period (local days, both included). */
+export async function applyCount(ctx: AppContext, caller: SessionUser, q: Pick<ListQuery, 'beginTime' | 'endTime'>): Promise<{ currentMonthCount: number }> {
+  const filter = { from: dayBound(q.beginTime, 0), to: dayBound(q.endTime, 1) };
+  return { currentMonthCount: await repo.listSource(ctx.db, branchesOf(caller), caller, filter).count() };
+}
+
+async function ensureVisible(db: Db, caller: SessionUser, id: number): Promise<void> {
+  if (!(await repo.isVisible(db, id, branchesOf(caller), caller))) throw badRequest(NOT_FOUND);
+}
+
+export async function orderDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<PartOrder & { taskDetail: TaskDetail }> {
+  await ensureVisible(ctx.db, caller, id);
+  const row = await repo.orderById(ctx.db, id);
+  if (!row) throw badRequest(NOT_FOUND);
+  const [order] = await withLines(ctx.db, [row]);
+  const task = await openTask(ctx.db, PART_ORDER, id);
+  return {
+    ...order,
+    taskDetail: task ?? { taskId: '', taskName: '', taskDefinitionKey: '', businessId: id, assigneeId: null, createTime: '' },
+  };
+}
+
+// Applications
+
+/** A line as the app sends it; of a picked line only `partId`, the quantity and the pictures are read. */
+export interface LineBody {
+  partId?: number | string | null;
+  partName?: string;
+  partCode?: string;
+  deviceModel?: string;
+  deviceName?: string;
+  partNumber: number | string;
+  photo?: string;
+}
+
+export interface ApplicationBody {
+  destination?: string;
+  remark?: string;
+  partList: LineBody[];
+}
+
+export const MAX_LINE_PICTURES = 5;
+
+const partIdOf = (line: LineBody) => (line.partId === undefined || line.partId === null || line.partId === '' ? null : Number(line.partId));
+
+/**
+ * The lines as they will be stored: a picked line's part, model and prices come from the catalogue by its part id;
+ * a hand-entered line keeps its four texts; every line's pictures must be pictures this server issued.
+ */
+async function checkedLines(ctx: AppContext, lines: LineBody[]): Promise<repo.LineWrite[]> {
+  if (lines.length === 0) throw badRequest('请添加零件');
+  const ids = [...new Set(lines.map(partIdOf).filter((id): id is number => id !== null))];
+  const parts = new Map((await repo.catalogueParts(ctx.db, ids)).map((p) => [p.id, p]));
+  const out: repo.LineWrite[] = [];
+  for (const line of lines) {
+    const photos = splitList(line.photo);
+    if (photos.length > MAX_LINE_PICTURES) throw badRequest(`每个零件最多上传${MAX_LINE_PICTURES}张图片`);
+    await assertIssued(ctx.db, ctx.settings.publicFilesUrl, photos, { pictures: true });
+    const common = { part_number: Number(line.partNumber), photo: photos.join(',') };
+    const partId = partIdOf(line);
+    if (partId !== null) {
+      const p = parts.get(partId);
+      if (!p) throw badRequest(`零件"${(line.partName ?? '').trim() || partId}"已不在零件库中，请删除后重新选择`);
+      out.push({
+        ...common,
+        part_id: p.id, model_id: p.model_id, type_id: p.type_id, brand_id: p.brand_id, part_name: p.part_name, part_code: p.part_code,
+        device_model: p.model_no, device_name: p.device_name, part_photo: p.part_photo, price: p.price === null ? null : Number(p.price),
+        price_unit: p.price_unit,
+      });
+      continue;
+    }
+    const texts: Array<[string | undefined, string]> = [
+      [line.deviceModel, '请输入机器型号'],
+      [line.deviceName, '请输入机器名称'],
+      [line.partName, '请输入零件名称'],
+      [line.partCode, '请输入零件物料号'],
+    ];
+    for (const [value, msg] of texts) if (!value?.trim()) throw badRequest(msg);
+    out.push({
+      ...common,
+      part_id: null, model_id: null, type_id: null, brand_id: null, part_name: line.partName!.trim(), part_code: line.partCode!.trim(),
+      device_model: line.deviceModel!.trim(), device_name: line.deviceName!.trim(), part_photo: '', price: null, price_unit: '',
+    });
+  }
+  return out;
+}
+
+async function application(ctx: AppContext, body: ApplicationBody): Promise<repo.Application> {
+  return { destination: (body.destination ?? '').trim(), remark: (body.remark ?? '').trim(), lines: await checkedLines(ctx, body.partList) };
+}
+
+/** Who files: a dealer for itself (its own dealer record names it), or the maker's service staff for themselves. */
+async function applicantOf(db: Db, caller: SessionUser) {
+  if (caller.userKind === 2) {
+    if (caller.dealerId === null) throw badRequest('账号未关联经销商');
+    const dealer = await repo.dealerById(db, caller.dealerId);
+    if (!dealer) throw badRequest('经销商不存在');
+    return { source: SOURCE.dealer, dealer_id: dealer.id, dealer_parent_id: dealer.parent_id, dealer_name: dealer.company, dealer_phone: dealer.phone };
+  }
+  const user = await repo.userById(db, caller.id);
+  return { source: SOURCE.staff, dealer_id: null, dealer_parent_id: null, dealer_name: user ? user.nick_name || user.user_name : '', dealer_phone: user?.phone ?? '' };
+}
+
+/** Files an application: the server gives it its number, state and applicant, whatever the body says of them. */
+export async function fileOrder(ctx: AppContext, caller: SessionUser, body: ApplicationBody): Promise<number> {
+  const app = await application(ctx, body);
+  const at = ctx.now();
+  return ctx.db.transaction().execute((trx) => insertOrder(trx, { caller, app, at }));
+}
+
+const NOT_SHIPPED = {
+  logistics_type: '', logistics_company: '', logistics_company_code: '', logistics_number: '', logistics_remark: '', photo: '',
+  signature: '', send_date: '', finish_date: '',
+};
+
+/** Writes a new order and starts its process, inside the caller's transaction (also the demo seed's). */
+export async function insertOrder(trx: Db, opts: { caller: SessionUser; app: repo.Application; at: Date }): Promise<number> {
+  const { caller, app, at } = opts;
+  const now = toDbTime(at);
+  const who = await applicantOf(trx, caller);
+  const step = firstStep({ source: who.source, superiorDealerId: who.dealer_parent_id });
+  const flow = flowOf(step);
+  const instance = randomUUID();
+  const id = await repo.insertOrder(trx, {
+    // Unique until the number, which holds the id, replaces it below.
+    order_code: instance,
+    status: 1,
+    flow_status: flow.flowStatus,
+    flow_check_status: flow.checkStatus,
+    process_instance_id: instance,
+    reached_maker: flow.maker ? 1 : 0,
+    ...who,
+    applicant_id: caller.id,
+    destination: app.destination,
+    remark: app.remark,
+    total_number: repo.totalOf(app.lines),
+    ...NOT_SHIPPED,
+    created: now,
+    updated: now,
+  });
+  await repo.setOrder(trx, id, { order_code: orderCode(id, now) });
+  await repo.insertLines(trx, id, app.lines);
+  const record = (await repo.subject(trx, id))!;
+  await startProcess(trx, PART_ORDER, { record, step, caller, flowName: '提交零件申请', now: at, remark: app.remark });
+  return id;
+}
+
+/** The applicant replaces the header texts and the lines while the process allows it; the review starts again. */
+export async function modifyOrder(ctx: AppContext, caller: SessionUser, id: number, body: ApplicationBody): Promise<void> {
+  await ensureVisible(ctx.db, caller, id);
+  const app = await application(ctx, body);
+  const at = ctx.now();
+  await ctx.db.transaction().execute((trx) =>
+    actWithin(trx, PART_ORDER, { action: 'modify', businessId: id, caller, remark: app.remark, vars: app as unknown as Record<string, unknown> }, at),
+  );
+}
+
+export interface ActionIds {
+  taskId?: string | number;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  businessId: string | number;
+}
+
+/** The applicant withdraws the order; the app names no task, the engine finds it. */
+export async function cancelOrder(ctx: AppContext, caller: SessionUser, body: ActionIds): Promise<void> {
+  const id = Number(body.businessId);
+  await ensureVisible(ctx.db, caller, id);
+  await ctx.db.transaction().execute((trx) =>
+    actWithin(trx, PART_ORDER, { action: 'cancel', businessId: id, processInstanceId: body.processInstanceId, processDefinitionId: body.processDefinitionId, caller }, ctx.now()),
+  );
+}
+
+/** A review ("ok") or a rejection ("no") of the named task; 'stale' when that task is no longer open. */
+export async function checkOrder(
+  ctx: AppContext,
+  caller: SessionUser,
+  body: ActionIds & { flag?: 'ok' | 'no'; businessVariables?: { remark?: string } },
+): Promise<'done' | 'stale'> {
+  const id = Number(body.businessId);
+  await ensureVisible(ctx.db, caller, id);
+  try {
+    await ctx.db.transaction().execute((trx) =>
+      actWithin(trx, PART_ORDER, {
+        action: 'check',
+        businessId: id,
+        taskId: body.taskId,
+        processInstanceId: body.processInstanceId,
+        processDefinitionId: body.processDefinitionId,
+        flag: body.flag ?? 'ok',
+        caller,
+        remark: (body.businessVariables?.remark ?? '').trim(),
+      }, ctx.now()),
+    );
+    return 'done';
+  } catch (err) {
+    if (err instanceof ApiError && err.message === REFUSED.stale) return 'stale';
+    throw err;
+  }
+}
+
+// Picker sources and side reads
+
+/** The dealers of the filter, keeping the dealer's id as `roleId`: all for the maker's side, a dealer's own and its sub-dealers'. */
+export async function dealerChoices(ctx: AppContext, caller: SessionUser): Promise<Array<{ id: number | null; roleId: number; name: string }>> {
+  const audience = audienceOf(caller);
+  if (audience === null) return [];
+  const rows = await repo.dealersFor(ctx.db, audience === 'maker' ? 'all' : caller.dealerId!);
+  return rows.map((d) => ({ id: d.user_id, roleId: d.id, name: d.company }));
+}
+
+/** The caller's own dealer, asked for by the caller's own user id. */
+export async function ownDealer(ctx: AppContext, caller: SessionUser, userId: number) {
+  if (userId !== caller.id || caller.dealerId === null) throw badRequest('经销商不存在');
+  const d = await repo.dealerById(ctx.db, caller.dealerId);
+  if (!d) throw badRequest('经销商不存在');
+  return { id: d.id, parentId: d.parent_id, company: d.company, name: d.name, phone: d.phone, photo: d.photo, address: d.address };
+}
+
+export const expressTypeList = (ctx: AppContext) => repo.expressTypes(ctx.db);

@@ -1,0 +1,516 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SessionUser } from '../src/context.js';
+import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { toDbTime } from '../src/db/time.js';
+import { PART_ORDER } from '../src/modules/partOrder/process.js';
+import { insertOrder } from '../src/modules/partOrder/service.js';
+import { act, REFUSED } from '../src/workflow/engine.js';
+import { createUser, DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
+import { provesPaging } from './paging.js';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+// The demo seed's orders, by id (seed order): where each stands and whose it is.
+const SEEDED = {
+  staffReviewNew: 1, // dealer1's, as filed, at the service staff
+  dealerReview: 2, // dealer2's at dealer1
+  dealerReview3: 3, // dealer3's at dealer2
+  chargeReviewNew: 4, // the service staff's own, at the service charge
+  staffReview: 5, // dealer2's, passed on by dealer1
+  chargeReview: 6, // dealer1's, passed on by the service staff
+  managerReview: 7, // dealer4's, at the service manager
+  ship: 8, // dealer1's, approved throughout
+  receiveDealer: 9, // dealer2's, shipped
+  receiveStaff: 10, // the service staff's own, shipped
+  completed: 11, // dealer1's
+  returned: 12, // dealer3's, sent back by the service charge
+  cancelled: 13, // dealer1's
+} as const;
+type State = keyof typeof SEEDED;
+const SEEDED_IDS: number[] = Object.values(SEEDED);
+
+const ALL_ROLES = DEMO_ACCOUNTS.map((a) => a.role);
+type Action = 'approve' | 'reject' | 'modify' | 'cancel' | 'send' | 'receive';
+
+// Who each action succeeds for, at each state; every other cell is refused.
+const ALLOWED: Record<Action, Partial<Record<State, string[]>>> = {
+  approve: {
+    dealerReview: ['dealer1'], dealerReview3: ['dealer2'], staffReviewNew: ['serviceStaff'], staffReview: ['serviceStaff'],
+    chargeReviewNew: ['serviceCharge'], chargeReview: ['serviceCharge'], managerReview: ['serviceManager'],
+  },
+  reject: {
+    dealerReview: ['dealer1'], dealerReview3: ['dealer2'], staffReviewNew: ['serviceStaff'], staffReview: ['serviceStaff'],
+    chargeReviewNew: ['serviceCharge'], chargeReview: ['serviceCharge'], managerReview: ['serviceManager'], ship: ['serviceOffice'],
+  },
+  modify: { dealerReview: ['dealer2'], dealerReview3: ['dealer3'], staffReviewNew: ['dealer1'], chargeReviewNew: ['serviceStaff'], returned: ['dealer3'] },
+  cancel: { dealerReview: ['dealer2'], dealerReview3: ['dealer3'], staffReviewNew: ['dealer1'], chargeReviewNew: ['serviceStaff'], returned: ['dealer3'] },
+  send: { ship: ['serviceOffice'] },
+  receive: { receiveDealer: ['dealer2'], receiveStaff: ['serviceStaff'] },
+};
+const STATES = Object.keys(SEEDED) as State[];
+
+// Where each state leads: [status, flowStatus, flowCheckStatus, open step] after an approval or a modification.
+const NEXT: Record<Action, Partial<Record<State, [number, number, number, string | null]>>> = {
+  approve: {
+    dealerReview: [2, 1, 2, 'staffReview'], dealerReview3: [2, 1, 2, 'staffReview'], staffReviewNew: [2, 2, 2, 'chargeReview'],
+    staffReview: [2, 2, 2, 'chargeReview'], chargeReviewNew: [2, 3, 2, 'managerReview'], chargeReview: [2, 3, 2, 'managerReview'],
+    managerReview: [3, 4, 2, 'ship'],
+  },
+  reject: {},
+  modify: {
+    dealerReview: [1, 1, 2, 'dealerReview'], dealerReview3: [1, 1, 2, 'dealerReview'], staffReviewNew: [1, 1, 1, 'staffReviewNew'],
+    chargeReviewNew: [1, 2, 1, 'chargeReviewNew'], returned: [1, 1, 2, 'dealerReview'],
+  },
+  cancel: {},
+  send: { ship: [4, 4, 3, 'receive'] },
+  receive: { receiveDealer: [5, 4, 3, null], receiveStaff: [5, 4, 3, null] },
+};
+
+describe.each(DIALECTS)('parts orders on %s', (dialect) => {
+  let t: TestApp;
+  const tokens: Record<string, string> = {};
+  const callers: Record<string, SessionUser> = {};
+  let picture = '';
+
+  beforeAll(async () => {
+    t = await startApp(dialect);
+    for (const a of DEMO_ACCOUNTS) tokens[a.role] = await signIn(t, a.phone);
+    for (const u of await t.ctx.db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).execute()) {
+      callers[u.role_name] = { id: u.id, phone: u.phone, roleName: u.role_name, userKind: u.user_kind, dealerId: u.dealer_id, sessionId: 0 };
+    }
+    const up = multipart([{ name: 'file', filename: 'part.png', content: PNG }]);
+    picture = (await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...up })).json().data.link;
+  });
+  afterAll(() => t.close());
+
+  const get = (role: string, url: string) => t.app.inject({ url, headers: headers(tokens[role]) });
+  const send = (role: string, method: 'POST' | 'PUT', url: string, payload: object) =>
+    t.app.inject({ method, url, headers: headers(tokens[role]), payload });
+
+  /** A catalogue part by model number and part name. */
+  const part = (model: string, name: string) =>
+    t.ctx.db
+      .selectFrom('device_model_part as p').innerJoin('device_model as m', 'm.id', 'p.model_id')
+      .select(['p.id', 'p.part_code', 'p.price', 'p.model_id', 'm.type_id', 'm.brand_id', 'm.device_name'])
+      .where('m.model_no', '=', model).where('p.part_name', '=', name).executeTakeFirstOrThrow();
+
+  async function application(over: object = {}) {
+    const needle = await part('TV-8800', '机针');
+    return {
+      status: 0,
+      applyDate: '2020-01-01 00:00:00',
+      destination: '王建国 13900000001 杭州市萧山区',
+      remark: '测试申请',
+      partList: [
+        { id: needle.id, partId: needle.id, mapId: needle.id, partName: '机针', partNumber: 3, photo: picture, checked: true, fileList: [picture] },
+        { mapId: 'b6f1c3c2-3f1e-4c55-9d2e-1f6a0f3c9e01', deviceModel: 'ZJ-1', deviceName: '旧款平缝机', partName: '压脚弹簧', partCode: 'YJ-01', partNumber: 2, photo: '' },
+      ],
+      ...over,
+    };
+  }
+  async function file(role: string, over: object = {}): Promise<number> {
+    const res = await send(role, 'POST', '/api/partOrder', await application(over));
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json().data.id;
+  }
+
+  /** The record as its own applicant sees it. */
+  async function detail(id: number) {
+    const row = await t.ctx.db.selectFrom('part_order as o').innerJoin('user as u', 'u.id', 'o.applicant_id').select('u.role_name').where('o.id', '=', id).executeTakeFirstOrThrow();
+    return (await get(row.role_name, `/api/partOrder/${id}`)).json().data;
+  }
+  /** Everything an action may touch, straight from the tables. */
+  async function snapshot(id: number) {
+    const [order, lines, flows, tasks, notices] = await Promise.all([
+      t.ctx.db.selectFrom('part_order').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
+      t.ctx.db.selectFrom('part_order_line').selectAll().where('order_id', '=', id).orderBy('id').execute(),
+      t.ctx.db.selectFrom('flow_record').selectAll().where('process', '=', 'partOrder').where('business_id', '=', id).orderBy('id').execute(),
+      t.ctx.db.selectFrom('workflow_task').selectAll().where('process', '=', 'partOrder').where('business_id', '=', id).orderBy('id').execute(),
+      t.ctx.db.selectFrom('notice').select('id').where('type', '=', 1).where('business_id', '=', id).execute(),
+    ]);
+    return { order, lines, flows, tasks, notices: notices.length };
+  }
+
+  async function perform(role: string, action: Action, id: number) {
+    const r = await detail(id);
+    const ids = { taskId: r.taskDetail.taskId, processInstanceId: r.processInstanceId, processDefinitionId: r.processDefinitionId, businessId: id };
+    switch (action) {
+      case 'approve':
+      case 'reject':
+        return send(role, 'POST', '/api/partOrder/check', { ...ids, flag: action === 'approve' ? 'ok' : 'no', businessVariables: { remark: '审批意见' } });
+      case 'modify':
+        return send(role, 'PUT', '/api/partOrder', { ...(await application()), id, orderCode: r.orderCode, status: 1, title: '订单修改' });
+      case 'cancel':
+        return send(role, 'POST', '/api/partOrder/cancel', { processInstanceId: r.processInstanceId, processDefinitionId: r.processDefinitionId, businessId: id });
+      case 'send':
+      case 'receive': {
+        // The shipping and receipt pages are the second half's; their steps are walked through the engine here.
+        const vars = action === 'send' ? { logisticsType: '1', logisticsCompany: '顺丰速运', logisticsCompanyCode: 'SF', logisticsNumber: 'SF1', photo: picture } : { signature: picture };
+        try {
+          await act(t.ctx, PART_ORDER, { action, businessId: id, taskId: r.taskDetail.taskId, caller: callers[role], vars });
+          return { statusCode: 200, json: () => ({ code: 200, msg: '' }), body: '' };
+        } catch (err) {
+          const e = err as { statusCode: number; message: string };
+          return { statusCode: e.statusCode, json: () => ({ code: e.statusCode, msg: e.message }), body: e.message };
+        }
+      }
+    }
+  }
+
+  /** A new order standing where the seeded one of the state stands. */
+  async function freshAt(state: State): Promise<number> {
+    const walk: Record<State, [string, Array<[string, Action]>]> = {
+      dealerReview: ['dealer2', []],
+      dealerReview3: ['dealer3', []],
+      staffReviewNew: ['dealer1', []],
+      staffReview: ['dealer2', [['dealer1', 'approve']]],
+      chargeReviewNew: ['serviceStaff', []],
+      chargeReview: ['dealer1', [['serviceStaff', 'approve']]],
+      managerReview: ['dealer1', [['serviceStaff', 'approve'], ['serviceCharge', 'approve']]],
+      ship: ['dealer1', [['serviceStaff', 'approve'], ['serviceCharge', 'approve'], ['serviceManager', 'approve']]],
+      receiveDealer: ['dealer2', [['dealer1', 'approve'], ['serviceStaff', 'approve'], ['serviceCharge', 'approve'], ['serviceManager', 'approve'], ['serviceOffice', 'send']]],
+      receiveStaff: ['serviceStaff', [['serviceCharge', 'approve'], ['serviceManager', 'approve'], ['serviceOffice', 'send']]],
+      completed: ['dealer1', []],
+      returned: ['dealer3', [['dealer2', 'reject']]],
+      cancelled: ['dealer1', []],
+    };
+    const [applicant, steps] = walk[state];
+    const id = await file(applicant);
+    for (const [role, action] of steps) expect((await perform(role, action, id)).statusCode).toBe(200);
+    return id;
+  }
+
+  describe('the process: every action x state x role', () => {
+    const cells = (Object.keys(ALLOWED) as Action[]).flatMap((action) =>
+      STATES.flatMap((state) => ALL_ROLES.map((role) => [action, state, role, ALLOWED[action][state]?.includes(role) ?? false] as const)),
+    );
+
+    it.each(cells.filter((c) => !c[3]))('%s at %s by %s is refused and changes nothing', async (action, state, role) => {
+      const id = SEEDED[state];
+      const before = await snapshot(id);
+      const res = await perform(role, action, id);
+      expect([400, 403]).toContain(res.statusCode);
+      expect(res.json().msg).toMatch(/[\u4e00-\u9fa5]/);
+      expect(await snapshot(id)).toEqual(before);
+    });
+
+    it.each(cells.filter((c) => c[3]))('%s at %s by %s succeeds', async (action, state, role) => {
+      const id = await freshAt(state);
+      const before = await snapshot(id);
+      const res = await perform(role, action, id);
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.json().code).toBe(200);
+      const after = await snapshot(id);
+      const open = after.tasks.find((x) => x.status === 0)?.step ?? null;
+      const want =
+        action === 'reject' ? [1, 1, 4, 'returned']
+          : action === 'cancel' ? [0, before.order.flow_status, before.order.flow_check_status, null]
+            : NEXT[action][state]!;
+      expect([after.order.status, after.order.flow_status, after.order.flow_check_status, open]).toEqual(want);
+      expect(after.flows).toHaveLength(before.flows.length + 1);
+      expect(after.flows.at(-1)).toMatchObject({ user_id: callers[role].id, check_status: action === 'reject' ? 4 : 3 });
+    });
+  });
+
+  describe('applications', () => {
+    it('builds the order itself: number, state, source, dealer fields, times, catalogue fields and total', async () => {
+      const needle = await part('TV-8800', '机针');
+      const body = await application({ status: 0, dealerName: '伪造经销商', dealerPhone: '13000000000', dealerId: 999, orderCode: 'X1', totalNumber: 999, source: 1, flowStatus: 4 });
+      body.partList[0] = { ...body.partList[0], partName: '伪造零件', partCode: 'FAKE', price: 0.01, deviceModel: 'FAKE', modelId: 1 } as never;
+      const res = await send('dealer2', 'POST', '/api/partOrder', body);
+      expect(res.json()).toMatchObject({ code: 200, msg: '申请成功' });
+      const r = await detail(res.json().data.id);
+      expect(r).toMatchObject({
+        status: 1, statusName: '待审核', source: 2, flowStatus: 1, flowCheckStatus: 2, dealerName: '宁波衣联缝制设备有限公司',
+        dealerPhone: '13900000002', totalNumber: 5, destination: '王建国 13900000001 杭州市萧山区', remark: '测试申请',
+        processDefinitionId: 'partOrder:1', taskDetail: { businessId: r.id, taskDefinitionKey: 'dealerReview' },
+      });
+      expect(r.orderCode).toMatch(/^PJ\d{8}\d{6}$/);
+      expect(r.applyDate).toBe(r.createTime);
+      expect(r.applyDate).not.toBe('2020-01-01 00:00:00');
+      expect(r.partList).toMatchObject([
+        { partId: needle.id, partName: '机针', partCode: needle.part_code, deviceModel: 'TV-8800', deviceName: needle.device_name, modelId: needle.model_id, price: needle.price, partNumber: 3, photo: picture },
+        { partId: null, partName: '压脚弹簧', partCode: 'YJ-01', deviceModel: 'ZJ-1', deviceName: '旧款平缝机', price: null, partNumber: 2, photo: '' },
+      ]);
+    });
+
+    it('gives the service staff\'s own application source 1 and their own name, and the menu entry to file it', async () => {
+      const r = await detail(await file('serviceStaff'));
+      expect(r).toMatchObject({ source: 1, dealerId: null, dealerName: '客服专员', dealerPhone: '13800000002', flowStatus: 2, flowCheckStatus: 1 });
+      const menu = (await get('serviceStaff', '/api/blade-system/menu/routes-ext/app')).json().data;
+      expect(menu.map((m: { code: string }) => m.code)).toContain('partApply');
+    });
+
+    it.each([
+      ['no lines', { partList: [] }, '请添加零件'],
+      ['a quantity of 0', { partList: [{ partId: 1, partNumber: 0 }] }, '零件数量只能是 1 到 99999 的整数'],
+      ['a line without quantity', { partList: [{ partId: 1 }] }, '零件数量只能是 1 到 99999 的整数'],
+      ['a part no longer in the catalogue', { partList: [{ partId: 999999, partName: '旧零件', partNumber: 1 }] }, '零件"旧零件"已不在零件库中，请删除后重新选择'],
+      ['a hand-entered line without material number', { partList: [{ deviceModel: 'A', deviceName: 'B', partName: 'C', partCode: ' ', partNumber: 1 }] }, '请输入零件物料号'],
+      ['a picture this server did not issue', { partList: [{ partId: 1, partNumber: 1, photo: 'https://elsewhere.example/a.png' }] }, '图片地址无效，请重新上传'],
+      ['six pictures on a line', { partList: [{ partId: 1, partNumber: 1, photo: Array(6).fill('x').join(',') }] }, '每个零件最多上传5张图片'],
+    ])('refuses %s with 400 and files nothing', async (_name, over, msg) => {
+      const count = async () => (await t.ctx.db.selectFrom('part_order').select('id').execute()).length;
+      const before = await count();
+      const res = await send('dealer1', 'POST', '/api/partOrder', await application(over));
+      expect(res.statusCode).toBe(400);
+      expect(res.json().msg).toBe(msg);
+      expect(await count()).toBe(before);
+    });
+
+    it('tells the first reviewers, then the next ones, then the applicant of a rejection, with type-1 notices', async () => {
+      const id = await file('dealer3');
+      const told = async () =>
+        (await t.ctx.db.selectFrom('notice').innerJoin('user', 'user.id', 'notice.user_id').select(['user.role_name', 'notice.notice_title']).where('notice.type', '=', 1).where('notice.business_id', '=', id).orderBy('notice.id').execute())
+          .map((n) => `${n.role_name}:${n.notice_title}`);
+      expect(await told()).toEqual(['dealer2:下级经销商零件申请']);
+      await perform('dealer2', 'approve', id);
+      expect((await told()).slice(1)).toEqual(['serviceStaff:零件订单待审核']);
+      await perform('serviceStaff', 'reject', id);
+      expect((await told()).slice(2)).toEqual(['dealer3:零件订单被驳回']);
+    });
+  });
+
+  describe('modification and review', () => {
+    it('replaces the whole line set and the total; a line id in the body never updates another line', async () => {
+      const id = await file('dealer1');
+      const other = await snapshot(SEEDED.staffReviewNew);
+      const hook = await part('KS-380', '旋梭');
+      const res = await send('dealer1', 'PUT', '/api/partOrder', {
+        id, status: 1, destination: '新地址', remark: '改为旋梭',
+        partList: [
+          // A line of another order, sent as if it were this order's.
+          { id: other.lines[0].id, partId: hook.id, partNumber: 4 },
+          { id: other.lines[1]?.id ?? 1, deviceModel: 'ZJ-2', deviceName: '手填机器', partName: '手填零件', partCode: 'SD-1', partNumber: 1 },
+        ],
+      });
+      expect(res.json()).toMatchObject({ code: 200, msg: '修改成功' });
+      const r = await detail(id);
+      expect(r).toMatchObject({ destination: '新地址', remark: '改为旋梭', totalNumber: 5, status: 1, taskDetail: { taskDefinitionKey: 'staffReviewNew' } });
+      expect(r.partList.map((l: { partName: string; partNumber: number }) => [l.partName, l.partNumber])).toEqual([['旋梭', 4], ['手填零件', 1]]);
+      expect(await snapshot(SEEDED.staffReviewNew)).toEqual(other);
+      const flows = (await snapshot(id)).flows.map((f) => f.flow_name);
+      expect(flows).toEqual(['提交零件申请', '修改零件申请']);
+    });
+
+    it.each([
+      ['the superior dealer', 'dealer1', SEEDED.dealerReview, REFUSED.actor],
+      ['a dealer who does not see it', 'dealer4', SEEDED.dealerReview, '零件订单不存在'],
+      ['the applicant once it was passed on', 'dealer2', SEEDED.staffReview, REFUSED.state],
+      ['the applicant of a shipped order', 'dealer2', SEEDED.receiveDealer, REFUSED.state],
+      ['service staff on a dealer\'s order', 'serviceStaff', SEEDED.staffReviewNew, REFUSED.actor],
+    ])('refuses a modification by %s, changing nothing', async (_name, role, id, msg) => {
+      const before = await snapshot(id);
+      const res = await send(role, 'PUT', '/api/partOrder', { ...(await application()), id });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().msg).toBe(msg);
+      expect(await snapshot(id)).toEqual(before);
+    });
+
+    it('answers a review of a task that is no longer open with code 416 (HTTP 200), changing nothing', async () => {
+      const id = await file('dealer1');
+      const opened = await detail(id);
+      // The reviewer opened the review; meanwhile the applicant changed the order, which restarts the review.
+      expect((await perform('dealer1', 'modify', id)).statusCode).toBe(200);
+      const before = await snapshot(id);
+      const stale = { taskId: opened.taskDetail.taskId, processInstanceId: opened.processInstanceId, processDefinitionId: opened.processDefinitionId, businessId: id, flag: 'ok', businessVariables: { remark: '同意' } };
+      const res = await send('serviceStaff', 'POST', '/api/partOrder/check', stale);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ code: 416, success: false, msg: '该审核任务已处理，请查看订单的最新状态' });
+      expect(await snapshot(id)).toEqual(before);
+      // The same review of the open task goes through once, and its replay is stale too.
+      const fresh = { ...stale, taskId: (await detail(id)).taskDetail.taskId };
+      expect((await send('serviceStaff', 'POST', '/api/partOrder/check', fresh)).json().code).toBe(200);
+      expect((await send('serviceStaff', 'POST', '/api/partOrder/check', fresh)).json().code).toBe(416);
+    });
+
+    it('keeps the review remark in the history and the order in the maker\'s lists after a rejection', async () => {
+      const id = await freshAt('chargeReview');
+      const r = await detail(id);
+      const res = await send('serviceCharge', 'POST', '/api/partOrder/check', { taskId: r.taskDetail.taskId, businessId: id, flag: 'no', businessVariables: { remark: ' 请补充照片 ' } });
+      expect(res.json()).toMatchObject({ code: 200, msg: '驳回成功' });
+      const s = await snapshot(id);
+      expect(s.flows.at(-1)).toMatchObject({ flow_name: '服务主管审核', check_status: 4, remark: '请补充照片' });
+      expect(s.order.reached_maker).toBe(1);
+      const listed = (await get('serviceCharge', '/api/partOrder/page?current=1&size=100&status=1')).json().data.records.map((r: { id: number }) => r.id);
+      expect(listed).toContain(id);
+    });
+
+    it('ends the task on cancel and still answers a task object holding the order id', async () => {
+      const id = await file('dealer1');
+      expect((await perform('dealer1', 'cancel', id)).json()).toMatchObject({ code: 200, msg: '取消成功' });
+      expect((await detail(id)).taskDetail).toEqual({ taskId: '', taskName: '', taskDefinitionKey: '', businessId: id, assigneeId: null, createTime: '' });
+    });
+  });
+
+  describe('scoping and filters', () => {
+    // The seeded orders each demo role sees in its list.
+    it.each([
+      ['dealer1', [SEEDED.staffReviewNew, SEEDED.dealerReview, SEEDED.staffReview, SEEDED.chargeReview, SEEDED.ship, SEEDED.receiveDealer, SEEDED.completed, SEEDED.cancelled]],
+      ['dealer2', [SEEDED.dealerReview, SEEDED.dealerReview3, SEEDED.staffReview, SEEDED.receiveDealer, SEEDED.returned]],
+      ['dealer3', [SEEDED.dealerReview3, SEEDED.returned, SEEDED.managerReview]],
+      ['dealer4', [SEEDED.managerReview]],
+      ...['administrator', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice'].map((role) => [role, SEEDED_IDS.filter((i) => i !== SEEDED.dealerReview && i !== SEEDED.dealerReview3)] as [string, number[]]),
+    ])('%s sees its own and its sub-dealers\' orders, or those that reached the maker', async (role, want) => {
+      const res = await get(role, '/api/partOrder/page?current=1&size=100');
+      const ids = res.json().data.records.map((r: { id: number }) => r.id).filter((i: number) => SEEDED_IDS.includes(i));
+      expect(ids.sort((a: number, b: number) => a - b)).toEqual([...want].sort((a, b) => a - b));
+      for (const id of SEEDED_IDS) expect((await get(role, `/api/partOrder/${id}`)).json().code, `${role} ${id}`).toBe(want.includes(id) ? 200 : 400);
+    });
+
+    it.each(['maintain', 'returnAttache', 'salesBackOffice', 'visitor'])('keeps the list from %s', async (role) => {
+      expect((await get(role, '/api/partOrder/page')).statusCode).toBe(403);
+      expect((await get(role, '/api/partOrder/apply/count?beginTime=2000-01-01&endTime=2999-12-31')).json().data).toEqual({ currentMonthCount: 0 });
+    });
+
+    it('answers each row with its lines, newest first', async () => {
+      const data = (await get('dealer1', `/api/partOrder/page?current=1&size=100`)).json().data;
+      const seeded = data.records.filter((r: { id: number }) => r.id === SEEDED.completed)[0];
+      expect(seeded).toMatchObject({ statusName: '已完成', totalNumber: 52, logisticsCompany: '顺丰速运', partList: [{ partName: '针板', partNumber: 2 }, { partName: '机针', partNumber: 50 }] });
+      const times = data.records.map((r: { createTime: string }) => r.createTime);
+      expect(times).toEqual([...times].sort().reverse());
+    });
+
+    it.each([
+      ['status=3', [SEEDED.ship]],
+      ['status=4', [SEEDED.receiveDealer, SEEDED.receiveStaff]],
+      ['partName=针板', [SEEDED.completed]],
+      ['partName=%E6%9C%BA%E9%92%88', [SEEDED.staffReviewNew, SEEDED.completed]], // 机针
+      ['partCode=TV737F-QD', [SEEDED.receiveDealer]],
+      ['orderCode=CODE_OF_SHIP', [SEEDED.ship]],
+      ['typeId=TYPE_OF_KS441', [SEEDED.ship]],
+      ['brandId=BRAND_OF_ORVIK', [SEEDED.managerReview, SEEDED.cancelled]],
+      ['dealerId=DEALER_4', [SEEDED.managerReview]],
+      ['partName=压脚弹簧&status=1', [SEEDED.chargeReviewNew]],
+    ])('filters the maker\'s list by %s', async (query, want) => {
+      const ship = await detail(SEEDED.ship);
+      const ks441 = await part('KS-441', '传动齿轮');
+      const ov = await part('OV-2000', '同步带');
+      const dealer4 = await t.ctx.db.selectFrom('dealer').select('id').where('grade', '=', 4).executeTakeFirstOrThrow();
+      const q = query
+        .replace('CODE_OF_SHIP', ship.orderCode)
+        .replace('TYPE_OF_KS441', String(ks441.type_id))
+        .replace('BRAND_OF_ORVIK', String(ov.brand_id))
+        .replace('DEALER_4', String(dealer4.id));
+      const ids = (await get('serviceCharge', `/api/partOrder/page?current=1&size=100&${q}`)).json().data.records.map((r: { id: number }) => r.id);
+      expect(ids.filter((i: number) => SEEDED_IDS.includes(i)).sort()).toEqual([...want].sort());
+    });
+
+    it('filters by the filing day and refuses a day that does not exist', async () => {
+      const shipped = await detail(SEEDED.ship);
+      const day = shipped.createTime.slice(0, 10);
+      const ids = (await get('serviceCharge', `/api/partOrder/page?current=1&size=100&beginTime=${day}&endTime=${day}`)).json().data.records.map((r: { id: number; createTime: string }) => r.createTime.slice(0, 10));
+      expect(new Set(ids)).toEqual(new Set([day]));
+      const bad = await get('serviceCharge', '/api/partOrder/page?beginTime=2024-02-30');
+      expect(bad.statusCode).toBe(400);
+      expect(bad.json().msg).toBe('参数错误：日期格式不正确');
+    });
+
+    it('gives the pickers only what the caller sees, keeping the dealer\'s id as roleId', async () => {
+      const dealers = await t.ctx.db.selectFrom('dealer').select(['id', 'grade', 'company', 'user_id']).execute();
+      const byGrade = Object.fromEntries(dealers.map((d) => [d.grade, d]));
+      expect((await get('dealer2', '/api/blade-user/dealer/list')).json().data).toEqual([
+        { id: byGrade[2].user_id, roleId: byGrade[2].id, name: byGrade[2].company },
+        { id: byGrade[3].user_id, roleId: byGrade[3].id, name: byGrade[3].company },
+      ]);
+      expect((await get('serviceCharge', '/api/blade-user/dealer/list')).json().data.map((d: { roleId: number }) => d.roleId)).toEqual(dealers.map((d) => d.id));
+      const codes = async (role: string) => (await get(role, '/api/partOrder/code/list')).json().data.map((c: { orderCode: string }) => c.orderCode);
+      const seen = async (role: string) => (await get(role, '/api/partOrder/page?current=1&size=100')).json().data.records.map((r: { orderCode: string }) => r.orderCode);
+      for (const role of ['dealer3', 'dealer4', 'serviceOffice']) expect(await codes(role)).toEqual(await seen(role));
+    });
+
+    it('counts the orders the caller sees that were filed in the period', async () => {
+      const day = (await detail(SEEDED.staffReviewNew)).createTime.slice(0, 10);
+      const count = async (role: string, q: string) => (await get(role, `/api/partOrder/apply/count?${q}`)).json().data.currentMonthCount;
+      expect(await count('dealer4', 'beginTime=2000-01-01&endTime=2999-12-31')).toBe(1);
+      expect(await count('dealer4', `beginTime=${day}&endTime=${day}`)).toBe(0);
+      const seeded = await count('dealer3', `beginTime=2000-01-01&endTime=2999-12-31`);
+      expect(seeded).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  describe('side reads', () => {
+    it('answers the caller\'s own dealer by the caller\'s own user id, and nothing else', async () => {
+      const me = callers.dealer2;
+      const own = await get('dealer2', `/api/dealer/${me.id}?id=${me.id}`);
+      expect(own.json().data).toMatchObject({ id: me.dealerId, company: '宁波衣联缝制设备有限公司', name: '李海燕', phone: '13900000002', address: '浙江省宁波市鄞州区天童南路166号' });
+      const other = await get('dealer2', `/api/dealer/${callers.dealer1.id}?id=${callers.dealer1.id}`);
+      expect(other.json()).toMatchObject({ code: 400, msg: '经销商不存在' });
+    });
+
+    it('lists the express companies in order', async () => {
+      const data = (await get('serviceOffice', '/api/expressType/list')).json().data;
+      expect(data[0]).toEqual({ company: '顺丰速运', code: 'SF' });
+      expect(data.map((d: { code: string }) => d.code)).toContain('EMS');
+    });
+
+    it('pages a model\'s parts for picking, searched by name, and lists part names and codes', async () => {
+      const needle = await part('TV-8800', '机针');
+      const page = (await get('dealer1', `/api/deviceModelPart/page?modelId=${needle.model_id}&partName=&current=1&size=10`)).json().data;
+      expect(page.records.length).toBe(8);
+      expect(page.pages).toBe(1);
+      const searched = (await get('dealer1', `/api/deviceModelPart/page?modelId=${needle.model_id}&partName=%E6%9C%BA%E9%92%88&current=1&size=10`)).json().data;
+      expect(searched.records).toMatchObject([{ id: needle.id, partName: '机针', partCode: needle.part_code }]);
+      const names = (await get('dealer1', '/api/deviceModelPart/select/list?selectCondition=partName')).json().data;
+      expect(names).toContainEqual({ partName: '机针' });
+      expect(new Set(names.map((n: { partName: string }) => n.partName)).size).toBe(names.length);
+    });
+
+    it.each([
+      ['/api/deviceModelPart/select/list?selectCondition=deviceModel', '参数错误：selectCondition 只能是 partName 或 partCode'],
+      ['/api/deviceModelPart/select/list', '参数错误：selectCondition 只能是 partName 或 partCode'],
+      ['/api/deviceModel/select/list?selectCondition=partName', '参数错误：selectCondition 只能是 deviceModel 或 deviceName'],
+      ['/api/partOrder/abc', '零件订单不存在'],
+      ['/api/partOrder/999999', '零件订单不存在'],
+    ])('refuses %s with 400', async (url, msg) => {
+      const res = await get('dealer1', url);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().msg).toBe(msg);
+    });
+  });
+});
+
+describe.each(DIALECTS)('parts order list paging on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp(dialect);
+  });
+  afterAll(() => t.close());
+  let phones = 0;
+  const nextPhone = () => `1366${String(++phones).padStart(7, '0')}`;
+
+  async function newDealer(parentId: number | null) {
+    const d = await t.ctx.db
+      .insertInto('dealer')
+      .values({ parent_id: parentId, user_id: null, company: `分页经销商${phones}`, name: '联系人', phone: '', photo: '', address: '', grade: 1, created: toDbTime(new Date()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return d.id;
+  }
+  async function dealerUser(dealerId: number): Promise<{ token: string; caller: SessionUser }> {
+    const phone = nextPhone();
+    const id = await createUser(t, phone, 'dealer1', 2);
+    await t.ctx.db.updateTable('user').set({ dealer_id: dealerId }).where('id', '=', id).execute();
+    return { token: await signIn(t, phone), caller: { id, phone, roleName: 'dealer1', userKind: 2, dealerId, sessionId: 0 } };
+  }
+  async function orders(caller: SessionUser, count: number) {
+    const line = { part_id: null, model_id: null, type_id: null, brand_id: null, part_name: '零件', part_code: 'C', device_model: 'M', device_name: 'N', part_number: 1, part_photo: '', price: null, price_unit: '', photo: '' };
+    const base = Date.UTC(2024, 0, 1);
+    await t.ctx.db.transaction().execute(async (trx) => {
+      // Pairs share a time, so the id decides between them.
+      for (let i = 0; i < count; i++) await insertOrder(trx, { caller, app: { destination: '', remark: `${i}`, lines: [line] }, at: new Date(base + Math.floor(i / 2) * 60_000) });
+    });
+  }
+
+  describe('a dealer\'s own and its sub-dealers\' orders, merged in order', () => {
+    provesPaging(() => t, async (count) => {
+      const top = await newDealer(null);
+      const child = await newDealer(top);
+      const me = await dealerUser(top);
+      const sub = await dealerUser(child);
+      await orders(me.caller, Math.ceil(count / 2));
+      await orders(sub.caller, Math.floor(count / 2));
+      return { token: me.token, url: '/api/partOrder/page' };
+    });
+  });
+});
