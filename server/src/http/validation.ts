@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { localDayStart } from '../db/time.js';
 import { badRequest } from './envelope.js';
 
 export const PHONE_PATTERN = '^1[3-9]\\d{9}$';
@@ -64,4 +65,15 @@ export function refuseNul(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     if (hasNul(request.query) || hasNul(request.params) || hasNul(request.body)) throw badRequest('参数错误：请求中含有无效字符');
   });
+}
+
+/**
+ * A bound of a day filter in the stored form: local midnight of a "YYYY-MM-DD" day, `days` later (0 for the begin
+ * day, 1 for the day after the end day); undefined when no day is given, 400 for a day that does not exist.
+ */
+export function dayBound(day: string | undefined, days: number): string | undefined {
+  if (!day) return undefined;
+  const start = localDayStart(day, days);
+  if (start === undefined) throw badRequest('参数错误：日期格式不正确');
+  return start;
 }

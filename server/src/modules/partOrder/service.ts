@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { localDayStart, toDbTime, toLocalTime } from '../../db/time.js';
+import { toDbTime, toLocalTime } from '../../db/time.js';
 import { ApiError, badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
+import { dayBound } from '../../http/validation.js';
 import { actWithin, openTask, REFUSED, startProcess, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { firstStep, flowOf, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
@@ -135,13 +136,6 @@ export interface ListQuery {
 }
 
 const num = (text: string | undefined) => (text ? Number(text) : undefined);
-
-function dayBound(day: string | undefined, days: number): string | undefined {
-  if (!day) return undefined;
-  const start = localDayStart(day, days);
-  if (start === undefined) throw badRequest('参数错误：日期格式不正确');
-  return start;
-}
 
 function toFilter(q: ListQuery): repo.ListFilter {
   return {

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { localDayStart, toDbTime, toLocalTime } from '../../db/time.js';
+import { toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
+import { dayBound } from '../../http/validation.js';
 import { act, flowRecords, note, openTask, REFUSED, startProcess, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { REPAIR, repairCode, STATUS_NAMES } from './process.js';
@@ -107,13 +108,6 @@ export interface ListQuery {
 
 const num = (text: string | undefined) => (text ? Number(text) : undefined);
 
-/** Local midnight of a "YYYY-MM-DD" day, `days` later, in the stored form. */
-function dayStart(day: string, days = 0): string {
-  const start = localDayStart(day, days);
-  if (start === undefined) throw badRequest('参数错误：日期格式不正确');
-  return start;
-}
-
 function toFilter(q: ListQuery): repo.ListFilter {
   return {
     status: num(q.status),
@@ -123,8 +117,8 @@ function toFilter(q: ListQuery): repo.ListFilter {
     brandId: num(q.brandId),
     visitStatus: num(q.visitStatus),
     summarizeStatus: num(q.summarizeStatus),
-    from: q.beginTime ? dayStart(q.beginTime) : undefined,
-    to: q.endTime ? dayStart(q.endTime, 1) : undefined,
+    from: dayBound(q.beginTime, 0),
+    to: dayBound(q.endTime, 1),
   };
 }
 
