@@ -33,13 +33,17 @@ test.describe('mine tab', () => {
     const user = await apiToken('13900000001');
     const repairs = (await apiGet('/repair/statis/report/count', user.access_token)).data;
     expect(repairs.currentMonthCount).toBeGreaterThan(0);
+    const now = new Date();
+    const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const month = `beginTime=${day(new Date(now.getFullYear(), now.getMonth(), 1))}&endTime=${day(new Date(now.getFullYear(), now.getMonth() + 1, 0))}`;
+    const parts = (await apiGet(`/partOrder/apply/count?${month}`, user.access_token)).data;
     await seedSession(page, user);
     await page.goto('/#/pages/homePage/my');
     await expect(page.getByTestId('mine-user')).toContainText('杭州一级经销商');
     await expect(page.getByTestId('mine-avatar-text')).toHaveText('销商');
     // Each counts up to the server's number.
     await expect(page.getByTestId('mine-counter')).toHaveText([
-      /^\s*0\s*本月零件申请$/,
+      new RegExp(`^\\s*${parts.currentMonthCount}\\s*本月零件申请$`),
       new RegExp(`^\\s*${repairs.currentMonthCount}\\s*本月报修$`),
       new RegExp(`^\\s*${repairs.lastMonthCount}\\s*上月报修$`),
     ]);
