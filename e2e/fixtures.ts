@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -37,6 +37,24 @@ export interface UserInfo {
   phone?: string;
   [key: string]: unknown;
 }
+
+/** An item of the server menu. */
+export interface Menu {
+  code: string;
+  name: string;
+  path?: string;
+}
+
+export type StackEntry = { route: string; options: Record<string, string> };
+
+/** The app's page stack, bottom to top. */
+export const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as StackEntry[]);
+export const routes = async (page: Page) => (await stack(page)).map((e) => e.route);
+export const topPage = async (page: Page) => (await stack(page)).at(-1);
+
+/** Pages below the top stay mounted (hidden), so lookups keep to what is shown. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+export const toast = (page: Page, text: string) => shown(page.locator('.van-toast').filter({ hasText: text }));
 
 interface RunningServer extends TestServer {
   file: string;
@@ -142,6 +160,11 @@ interface TestFixtures {
   seedSession: (page: Page, userInfo: UserInfo, more?: Record<string, unknown>) => Promise<void>;
   /** GET of an API path with the app's headers and the given session token; returns the parsed body. */
   apiGet: (path: string, token: string) => Promise<any>;
+  /**
+   * Signs the phone in through the API and stores the session the way the sign-in page leaves it
+   * (token, user record and menu) before the app's scripts run.
+   */
+  signedIn: (page: Page, phone: string, more?: Record<string, unknown>) => Promise<{ user: UserInfo; menu: Menu[] }>;
   /** The SMS messages the server has sent so far. */
   readOutbox: () => Array<{ phone: string; code: string; text: string; time: string }>;
   /** Saves a screenshot as e2e/screenshots/<name>.png. */
@@ -164,6 +187,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+
+  // Every page must run under the server's content security policy: a refusal fails the test.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    await use(page);
+    expect(refused, 'content security policy violations').toEqual([]);
+  },
 
   server: async ({ serverSlot }, use, testInfo) => {
     if (serverSlot.current?.file !== testInfo.file) {
@@ -226,10 +259,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   apiGet: async ({ server }, use) => {
     await use(async (apiPath, token) => {
       const res = await fetch(`${server.url}/api${apiPath}`, {
-        headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${token}` },
+        headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, brandAlias: 'tavrel', 'Blade-Auth': `bearer ${token}` },
       });
       if (!res.ok) throw new Error(`GET ${apiPath} answered HTTP ${res.status}: ${await res.text()}`);
       return res.json();
+    });
+  },
+
+  signedIn: async ({ apiToken, apiGet, seedSession }, use) => {
+    await use(async (page, phone, more = {}) => {
+      const user = await apiToken(phone);
+      const menu = (await apiGet('/blade-system/menu/routes-ext/app', user.access_token)).data as Menu[];
+      await seedSession(page, user, { menuList: menu, ...more });
+      return { user, menu };
     });
   },
 

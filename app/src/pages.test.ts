@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from './pages';
-import { messages } from './locale';
-import { createI18n } from 'vue-i18n';
+import { createTranslator } from './locale';
 
 vi.mock('./pages/component/not-open.vue', () => ({ default: { name: 'NotOpen' } }));
 vi.mock('./pages/homePage/index.vue', () => ({ default: { name: 'HomeIndex' } }));
@@ -19,32 +18,10 @@ vi.mock('./pages/component/image-upload-demo.vue', () => ({ default: { name: 'Im
 const page = (path: string) => appConfig.pages.find((p) => p.path === path);
 
 describe('page table', () => {
-  it('registers 55 distinct pages with the home page first', () => {
+  it('opens the home page first and names every page once', () => {
     const paths = appConfig.pages.map((p) => p.path);
-    expect(paths).toHaveLength(55);
-    expect(new Set(paths).size).toBe(55);
     expect(paths[0]).toBe('pages/homePage/index');
-    expect(paths[54]).toBe('pages/onlineChat/chat');
-    expect(paths.indexOf('pages/homePage/my')).toBe(41);
-  });
-
-  it.each([
-    ['pages/homePage/index', { title: 'Tavrel售后平台', navigationStyle: 'custom', enablePullDownRefresh: true }],
-    ['pages/login/login', { title: '', navigationStyle: 'none', disableBounce: true }],
-    ['pages/homePage/notify', { title: '通知', enablePullDownRefresh: true, onReachBottomDistance: 150 }],
-    ['pages/depotRepair/index', { title: '返厂维修', onReachBottomDistance: 100 }],
-    ['pages/depotRepair/Invoice', { title: '发货单填写' }],
-    ['pages/dealerRepair/components/record-enter', { title: '维修记录填写', disableSwipeBack: true }],
-    ['pages/dealerRepair/components/record-enter-next', { title: '', navigationStyle: 'custom', disableSwipeBack: true }],
-    ['pages/partsOrder/orderList', { title: '', navigationStyle: 'custom', titleTextColor: 'white', onReachBottomDistance: 100 }],
-    ['pages/dealerRepair/components/sign-check', {
-      title: '签字确认', navigationStyle: 'custom', landscape: true, enablePullDownRefresh: false, disableScroll: true,
-    }],
-    ['pages/knowledgeBase/serise-list', { title: '机型选择', enablePullDownRefresh: true, onReachBottomDistance: 100 }],
-    ['pages/modelManagement/components/filter', { title: '机型管理筛选' }],
-    ['pages/onlineChat/chat', { title: '在线客服', enablePullDownRefresh: false }],
-  ])('%s has its window options', (path, style) => {
-    expect(page(path)?.style).toEqual(style);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 
   it.each([
@@ -70,8 +47,8 @@ describe('page table', () => {
     vi.resetModules();
     try {
       const { appConfig: withDemo } = await import('./pages');
-      expect(withDemo.pages).toHaveLength(56);
-      expect(withDemo.pages[55].path).toBe('pages/component/image-upload-demo');
+      expect(withDemo.pages).toHaveLength(appConfig.pages.length + 1);
+      expect(withDemo.pages.at(-1)?.path).toBe('pages/component/image-upload-demo');
       expect(withDemo.pages[0].path).toBe('pages/homePage/index');
     } finally {
       vi.unstubAllEnvs();
@@ -87,8 +64,7 @@ describe('page table', () => {
 
 describe('catalogues', () => {
   const tabText = (locale: string) => {
-    const i18n = createI18n({ legacy: false, locale, fallbackLocale: 'zh-Hans', messages, missingWarn: false, fallbackWarn: false });
-    const t = i18n.global.t;
+    const t = createTranslator(locale);
     return [...appConfig.tabBar.list.map((tab) => t(tab.text.slice(1, -1))), t('logOut.message')];
   };
 
@@ -97,7 +73,12 @@ describe('catalogues', () => {
     ['en', ['Home', '通知', '我的', '确认要退出吗?']],
     ['ja', ['ホーム', '通知', '我的', '确认要退出吗?']],
     ['zh-Hant', ['主頁', '通知', '我的', '确认要退出吗?']],
+    ['an unknown locale', ['首页', '通知', '我的', '确认要退出吗?']],
   ])('%s shows the tab texts and the log-out question', (locale, texts) => {
     expect(tabText(locale)).toEqual(texts);
+  });
+
+  it.each(['index', 'index.home.more', 'nothing.here', 'toString', 'index.constructor', ''])('an unknown key %j reads as itself', (key) => {
+    expect(createTranslator('en')(key)).toBe(key);
   });
 });

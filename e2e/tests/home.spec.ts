@@ -1,39 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, CLIENT_AUTHORIZATION, TENANT_ID, type UserInfo } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, stack, topPage as top } from '../fixtures';
 
 const MENU_PATH = '/api/blade-system/menu/routes-ext/app';
-
-interface Menu { code: string; name: string; path?: string }
-
-async function menuOf(request: APIRequestContext, baseURL: string, token: string): Promise<Menu[]> {
-  const res = await request.get(baseURL + MENU_PATH, {
-    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, brandAlias: 'tavrel', 'Blade-Auth': 'bearer ' + token },
-  });
-  expect(res.status()).toBe(200);
-  return (await res.json()).data as Menu[];
-}
-
-/** A signed-in session as the sign-in page leaves it: token, user record and menu in storage. */
-interface Helpers {
-  apiToken: (phone: string) => Promise<UserInfo>;
-  seedSession: (page: Page, user: UserInfo) => Promise<void>;
-  server: { url: string };
-}
-
-async function signedIn(page: Page, phone: string, fx: Helpers) {
-  const user = await fx.apiToken(phone);
-  const menu = await menuOf(page.request, fx.server.url, user.access_token);
-  await fx.seedSession(page, user);
-  await page.addInitScript((m) => localStorage.setItem('tv:menuList', JSON.stringify(m)), menu);
-  return { user, menu };
-}
-
-const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as { route: string; options: Record<string, string> }[]);
-const top = async (page: Page) => (await stack(page)).at(-1);
 const tiles = (page: Page) => page.getByTestId('menu-tile');
 
-test('a dealer sees the advert count down, then home with carousel, notices and menu', async ({ page, apiToken, seedSession, server, shot }) => {
-  const { menu } = await signedIn(page, '13900000001', { apiToken, seedSession, server });
+test('a dealer sees the advert count down, then home with carousel, notices and menu', async ({ page, signedIn, shot }) => {
+  const { menu } = await signedIn(page, '13900000001');
   await page.goto('/#/pages/homePage/advertise');
   const skip = page.getByTestId('advert-skip');
   await expect(skip).toHaveText(/跳过 [45]/);
@@ -53,8 +25,8 @@ test('a dealer sees the advert count down, then home with carousel, notices and 
   await shot(page, 'home-dealer');
 });
 
-test('skipping the advert goes home at the next tick', async ({ page, apiToken, seedSession, server }) => {
-  await signedIn(page, '13900000002', { apiToken, seedSession, server });
+test('skipping the advert goes home at the next tick', async ({ page, signedIn }) => {
+  await signedIn(page, '13900000002');
   await page.goto('/#/pages/homePage/advertise');
   // At 5 or 4 the countdown alone needs five seconds or more; the skip leaves at the next tick.
   await expect(page.getByTestId('advert-skip')).toHaveText(/跳过 [45]/);
@@ -62,8 +34,8 @@ test('skipping the advert goes home at the next tick', async ({ page, apiToken, 
   await expect.poll(async () => (await top(page))?.route, { timeout: 2500 }).toBe('pages/homePage/index');
 });
 
-test('a maker-side user sees the header and menu but no carousel', async ({ page, apiToken, seedSession, server, shot }) => {
-  const { menu } = await signedIn(page, '13800000002', { apiToken, seedSession, server });
+test('a maker-side user sees the header and menu but no carousel', async ({ page, signedIn, shot }) => {
+  const { menu } = await signedIn(page, '13800000002');
   await page.goto('/');
   await expect(page.getByText('Tavrel售后平台')).toBeVisible();
   await expect(tiles(page)).toHaveCount(menu.length);
@@ -74,8 +46,8 @@ test('a maker-side user sees the header and menu but no carousel', async ({ page
 });
 
 for (const [who, phone] of [['a dealer', '13900000001'], ['a maker-side user', '13800000002']] as const) {
-  test(`each tile opens its page for ${who}`, async ({ page, apiToken, seedSession, server }) => {
-    const { user, menu } = await signedIn(page, phone, { apiToken, seedSession, server });
+  test(`each tile opens its page for ${who}`, async ({ page, signedIn }) => {
+    const { user, menu } = await signedIn(page, phone);
     await page.goto('/');
     await expect(tiles(page)).toHaveCount(menu.length);
     for (const item of menu.filter((m) => m.path)) {
@@ -95,8 +67,8 @@ for (const [who, phone] of [['a dealer', '13900000001'], ['a maker-side user', '
   });
 }
 
-test('pulling the home page down loads the menu again', async ({ page, apiToken, seedSession, server }) => {
-  await signedIn(page, '13900000001', { apiToken, seedSession, server });
+test('pulling the home page down loads the menu again', async ({ page, signedIn }) => {
+  await signedIn(page, '13900000001');
   let menuRequests = 0;
   page.on('request', (r) => { if (r.url().includes(MENU_PATH)) menuRequests++; });
   await page.goto('/');

@@ -1,21 +1,14 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { expect, md5, test } from '../fixtures';
+import type { Page, Request } from '@playwright/test';
+import { expect, md5, routes, shown, test, toast } from '../fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'tavrel123';
 
-type StackEntry = { route: string; options: Record<string, string> };
-const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as StackEntry[]);
-const routes = async (page: Page) => (await stack(page)).map((e) => e.route);
-
-// Pages below the top stay mounted (hidden), so every lookup keeps to what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const byPlaceholder = (page: Page, text: string) => shown(page.getByPlaceholder(text, { exact: true }));
 const phoneInput = (page: Page) => byPlaceholder(page, '请输入手机号');
 const codeButton = (page: Page) => shown(page.getByTestId('code-button'));
 const passwordInput = (page: Page) => byPlaceholder(page, '请输入密码');
 const consent = (page: Page) => page.getByTestId('consent');
 const submit = (page: Page, text: '登 录' | '注 册') => page.getByRole('button', { name: text });
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).filter({ visible: true });
 const isTokenRequest = (request: Request) => new URL(request.url()).pathname === '/api/blade-auth/oauth/token';
 
 async function openSignIn(page: Page) {
@@ -166,7 +159,12 @@ test('a reset with a code texted to another phone is refused and changes nothing
   await byPlaceholder(page, '请输入新密码').fill('Hijacked-1');
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/blade-user/forget');
   await shown(page.getByRole('button', { name: '提交' })).click();
-  expect((await reply).status()).not.toBe(200);
+  const refusal = await reply;
+  expect(refusal.status()).toBe(400);
+  // One failure, one message: the request layer's, not repeated by the page.
+  const { msg } = (await refusal.json()) as { msg: string };
+  await expect(toast(page, msg)).toHaveCount(1);
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(1);
   await expect(toast(page, '操作成功')).toHaveCount(0);
   expect(await routes(page)).toEqual(['pages/login/login', 'pages/login/forget-password']);
   await expect(apiToken('13800000003', 'Hijacked-1')).rejects.toThrow();

@@ -25,8 +25,10 @@ test.describe('start without a session', () => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, stored);
       const noticeRequests: string[] = [];
+      const paths: string[] = [];
       page.on('request', (request) => {
         if (isNoticeRequest(request.url())) noticeRequests.push(request.url());
+        paths.push(new URL(request.url()).pathname);
       });
 
       await page.goto('/');
@@ -36,6 +38,9 @@ test.describe('start without a session', () => {
       await expect(splash(page)).toHaveCount(0);
       await expect(page.locator('.tv-tabbar')).toBeHidden();
       expect(noticeRequests).toEqual([]);
+      // The sign-in page opens directly: the home page is never built, and the header is the WebP.
+      expect(paths.filter((p) => p === '/api/banner/query' || p.startsWith('/static/img/home'))).toEqual([]);
+      expect(paths.filter((p) => p.startsWith('/static/img/login_bg'))).toEqual(['/static/img/login_bg.webp']);
       if (Object.keys(stored).length === 0) {
         await page.waitForLoadState('networkidle');
         await shot(page, 'login');
@@ -65,12 +70,10 @@ test.describe('start with a valid session', () => {
     ['maintainer with 3 notices: the badge reads 3', '13800000003', 3, '3'],
   ];
   for (const [name, phone, count, badge] of cases) {
-    test(name, async ({ page, apiToken, apiGet, seedSession, openDb, shot }) => {
-      const user: UserInfo = await apiToken(phone);
-      setNotices(openDb, user.user_id, count);
+    test(name, async ({ page, signedIn, openDb, shot }) => {
       // A signed-in phone also keeps its menu from the last sign-in.
-      const menu = await apiGet('/blade-system/menu/routes-ext/app', user.access_token);
-      await seedSession(page, user, { menuList: menu.data });
+      const { user } = await signedIn(page, phone);
+      setNotices(openDb, user.user_id, count);
       const launchNotices = page.waitForResponse((res) => isNoticeRequest(res.url()));
 
       await page.goto('/');

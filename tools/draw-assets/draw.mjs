@@ -1,7 +1,8 @@
 // Renders every static picture of the app from SVG with headless Chromium.
 //   node tools/draw-assets/draw.mjs            write app/public/static/img/**
 //   node tools/draw-assets/draw.mjs --sheet F  also write a contact sheet of all pictures to F
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+//   node tools/draw-assets/draw.mjs --modern   only encode the modern copies of the pictures drawn before
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openRenderer } from './render.mjs';
@@ -109,15 +110,37 @@ const pictures = [
   ['mine-selected.png', tabIcon(glyph.mineFilled(THEME))],
   // splash logo and the demo pictures the server seeds
   ['logo.png', logo()],
-  ['demo/banner1.png', banner(1)],
-  ['demo/banner2.png', banner(2)],
-  ['demo/banner3.png', banner(3)],
-  ['demo/advert.png', advert()],
+  ['favicon.png', logo(48)],
+  // JPEG: photos-like and large, and the carousel opens only jpg, jpeg, png and gif as pictures.
+  ['demo/banner1.jpg', banner(1), 80],
+  ['demo/banner2.jpg', banner(2), 80],
+  ['demo/banner3.jpg', banner(3), 80],
+  ['demo/advert.jpg', advert(), 80],
 ];
+
+// Large pictures of the first screen also ship as WebP, which the pages prefer: [source, copy, quality 0..1].
+const modern = [['login_bg.png', 'login_bg.webp', 0.8], ['logo.png', 'logo.webp', 0.85]];
 
 const renderer = await openRenderer();
 const { page } = renderer;
-await renderer.render(pictures, out);
+const modernOnly = process.argv.includes('--modern');
+if (!modernOnly) await renderer.render(pictures, out);
+
+for (const [from, to, quality] of modern) {
+  const png = readFileSync(join(out, from)).toString('base64');
+  const data = await page.evaluate(async ({ png, quality }) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d').drawImage(img, 0, 0);
+    return canvas.toDataURL('image/webp', quality);
+  }, { png, quality });
+  if (!data.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
+  writeFileSync(join(out, to), Buffer.from(data.split(',')[1], 'base64'));
+}
 
 const sheetAt = process.argv.indexOf('--sheet');
 if (sheetAt > 0) {
@@ -145,4 +168,4 @@ if (sheetAt > 0) {
   await page.screenshot({ path: process.argv[sheetAt + 1], fullPage: true });
 }
 await renderer.close();
-console.log(`drew ${pictures.length} pictures`);
+console.log(`drew ${modernOnly ? 0 : pictures.length} pictures and ${modern.length} modern copies`);

@@ -234,13 +234,15 @@ export function testPhoto() {
   );
 }
 
-export function logo() {
+/** The app's logo, drawn on 192 units, `size` pixels wide (the favicon is small). */
+export function logo(size = 192) {
   return svg(
-    192,
-    192,
+    size,
+    size,
     `<defs>${bgGrad('g', '#72DDE3', DARK)}</defs><rect x="0" y="0" width="192" height="192" rx="44" fill="url(#g)"/>` +
       `<circle cx="160" cy="24" r="50" fill="#fff" opacity="0.1"/>` +
       place(glyph.sewing('#fff', 7, DARK), 42, 20, 108) +
       `<text x="96" y="166" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="28" fill="#fff">Tavrel</text>`,
+    '0 0 192 192',
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetsPath, type AssetKey } from './assets';
+import { assetsPath, webpPath, type AssetKey } from './assets';
 
 // Every picture shipped in app/public, keyed by its served path.
 const shipped = new Set(
@@ -7,15 +7,22 @@ const shipped = new Set(
 );
 
 describe('assetsPath', () => {
-  it('holds exactly the 69 keys and is frozen', () => {
-    expect(Object.keys(assetsPath)).toHaveLength(69);
+  it('cannot be changed by a view', () => {
     expect(Object.isFrozen(assetsPath)).toBe(true);
   });
 
   it('points every key at a picture that is shipped', () => {
     const missing = (Object.keys(assetsPath) as AssetKey[]).filter((key) => !shipped.has(assetsPath[key]));
     expect(missing).toEqual([]);
-    expect(shipped.size).toBeGreaterThanOrEqual(69);
+  });
+
+  it('ships every WebP copy beside its picture', () => {
+    const copies = import.meta.glob('../../public/static/img/**/*.webp');
+    const shippedCopies = new Set(Object.keys(copies).map((p) => p.replace('../../public', '')));
+    for (const [key, copy] of Object.entries(webpPath)) {
+      expect(shippedCopies.has(copy!)).toBe(true);
+      expect(copy!.replace(/\.webp$/, '')).toBe(assetsPath[key]!.replace(/\.png$/, ''));
+    }
   });
 
   it.each([

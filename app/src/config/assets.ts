@@ -95,3 +95,8 @@ export type AssetKey = keyof typeof paths;
  */
 export const assetsPath: Readonly<Record<AssetKey, string>> & Readonly<Partial<Record<string, string>>> =
   Object.freeze(Object.assign(Object.create(null) as Record<AssetKey, string>, paths));
+
+/** WebP copies of the large pictures of the first screen, preferred where the browser shows WebP. */
+export const webpPath: Readonly<Partial<Record<AssetKey, string>>> = Object.freeze({
+  login_bg: img('login_bg.webp'),
+});

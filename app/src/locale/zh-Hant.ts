@@ -1,3 +1,5 @@
-export default {
+import type { PartialCatalogue } from './types';
+
+export default ({
   index: { home: '主頁' },
-};
+}) satisfies PartialCatalogue;

@@ -20,3 +20,19 @@ export function getTabBarBadge(index: number): string | undefined {
 export function closeSplashscreen(): void {
   document.getElementById('splash')?.remove();
 }
+
+/**
+ * Lets the browser fetch a picture the first page will show while that page is still loading.
+ * A picture in a format the browser cannot show is not fetched.
+ */
+export function preloadImage(href: string, type?: string): void {
+  const known = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]');
+  if ([...known].some((l) => l.getAttribute('href') === href)) return;
+  const link = document.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', href);
+  if (type) link.setAttribute('type', type);
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}

@@ -339,8 +339,8 @@ export function initialUrl(): string {
   return settings.entry ?? settings.config?.pages[0]?.path ?? '';
 }
 
-export function openInitial(): Promise<void> {
-  const url = initialUrl();
+export function openInitial(start?: string): Promise<void> {
+  const url = start ?? initialUrl();
   const { route } = parseUrl(url);
   return isTabRoute(route) ? switchTab(url) : reLaunch(url);
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.hoisted(() => {
   const calls: { kind: string; opts: { message: string; onClose?: () => void } }[] = [];
@@ -7,8 +7,10 @@ const toast = vi.hoisted(() => {
 });
 vi.mock('vant/es/toast', () => toast);
 
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback';
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, whenFeedbackReady } from './feedback';
 import { backButton } from './core';
+
+beforeAll(() => whenFeedbackReady());
 
 const idle = () => new Promise((r) => setTimeout(r, 0));
 // Closed sheets may linger while they animate out: the newest one is the last.
@@ -84,5 +86,25 @@ describe('modal and action sheet', () => {
     const picked = showActionSheet({ itemList: ['相册', '视频'] });
     await dismiss();
     await expect(picked).resolves.toBeNull();
+  });
+});
+
+describe('the kit loads apart', () => {
+  // Last: it loads a second copy of the kit, whose dialog stays in the page.
+  it('calls made before it arrives run in their order once it is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./feedback');
+    fresh.showLoading('上传中');
+    fresh.showToast({ title: '提交成功', icon: 'none' });
+    fresh.hideLoading();
+    const pending = fresh.showModal({ content: '确定吗?' });
+    expect(toast.calls).toEqual([]);
+    await fresh.whenFeedbackReady();
+    expect(toast.calls.map((c) => `${c.kind}:${c.opts.message}`)).toEqual(['loading:上传中', 'text:提交成功']);
+    // The toast shown after the loading is not closed by hiding the loading.
+    expect(toast.closeToast).not.toHaveBeenCalled();
+    await idle();
+    ([...document.querySelectorAll('.van-dialog__confirm')].at(-1) as HTMLElement).click();
+    await expect(pending).resolves.toEqual({ confirm: true, cancel: false });
   });
 });

@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.resetAllMocks();
   vi.useFakeTimers();
   m.reLaunch.mockResolvedValue(undefined);
-  m.getBannerList.mockResolvedValue({ code: 200, data: { bannerPicture: '/static/img/demo/advert.png' } });
+  m.getBannerList.mockResolvedValue({ code: 200, data: { bannerPicture: '/static/img/demo/advert.jpg' } });
 });
 afterEach(() => { vi.useRealTimers(); });
 
@@ -37,7 +37,7 @@ describe('launch advert', () => {
   it('shows the advert and counts 5..0, then restarts at home on the sixth tick', async () => {
     const wrapper = await open();
     expect(m.getBannerList).toHaveBeenCalledWith({ brandAlias: 'tavrel', bannerType: 1 });
-    expect(wrapper.get('[data-testid="advert-bg"]').attributes('src')).toBe('/static/img/demo/advert.png');
+    expect(wrapper.get('[data-testid="advert-bg"]').attributes('src')).toBe('/static/img/demo/advert.jpg');
     expect(wrapper.get('[data-testid="advert-skip"]').text()).toBe('跳过 5');
     await vi.advanceTimersByTimeAsync(2000);
     expect(wrapper.get('[data-testid="advert-skip"]').text()).toBe('跳过 3');

@@ -1,174 +1,154 @@
-import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { reactive } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, (arg?: unknown) => unknown>,
-  navigateTo: vi.fn(),
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  showToast: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  setNavigationBarColor: vi.fn(),
-  getBannerList: vi.fn(),
-  getBrandList: vi.fn(),
-  previewAll: vi.fn(),
-  store: null as unknown as Record<string, any>,
-}));
-vi.mock('@/platform/hooks', () => ({
-  onLoad: (fn: () => void) => { m.hooks.load = fn; },
-  onReady: (fn: () => void) => { m.hooks.ready = fn; },
-  onPullDownRefresh: (fn: () => void) => { m.hooks.pullDown = fn; },
-  onUnload: (fn: () => void) => { m.hooks.unload = fn; },
-  stopPullDownRefresh: m.stopPullDownRefresh,
-  setNavigationBarColor: m.setNavigationBarColor,
-}));
-vi.mock('@/platform/navigation', () => ({ navigateTo: m.navigateTo }));
-vi.mock('@/platform/chrome', () => ({ setTabBarBadge: m.setTabBarBadge, removeTabBarBadge: m.removeTabBarBadge }));
-vi.mock('@/platform/feedback', () => ({ showToast: m.showToast }));
-vi.mock('@/platform/runtime', () => ({ getSystemInfoSync: () => ({ statusBarHeight: 24, windowWidth: 390 }) }));
-vi.mock('@/api/generalApi', () => ({ getBannerList: m.getBannerList, getBrandList: m.getBrandList }));
-vi.mock('@/config/utils', () => ({ previewAll: m.previewAll }));
-vi.mock('@/store/login', () => ({ useLoginStore: () => m.store }));
+vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 
-import HomePage from './index.vue';
+import * as m from '@/test/feedback-spy';
+import { fakeNetwork, ok, page as paged, refused, type Answer, type FakeNetwork } from '@/test/fake-network';
+import { settle, startApp, type RunningApp } from '@/test/app-harness';
+import { startPullDownRefresh } from '@/platform/hooks';
+import { getCurrentPages } from '@/platform/navigation';
+import { stack } from '@/platform/core';
+import { getItem } from '@/platform/storage';
 
-const DEALER_MENU = [
+const MENU = [
   { code: 'reportRepair', name: '报修申请', path: '/pages/repair/repair-enter' },
   { code: 'knowledgeBase', name: '知识库', path: '/pages/knowledgeBase/brand-list' },
   { code: 'noPath', name: '敬请期待' },
 ];
+const BANNER = { bannerPicture: '/s/1.png,/s/2.png', bannerContent: '甲，乙' };
 
-function signIn(roleName: string, kind: number, menu: unknown[] = DEALER_MENU) {
-  m.store = reactive({
-    roleType: roleName,
-    userInfo: { role_name: roleName, roleType: kind },
-    menuList: menu,
-    SETTOPHEIGHT: vi.fn(),
-    LoadNoticesWithBadge: vi.fn().mockResolvedValue({ code: 200, data: { records: [] } }),
-    GetMenuList: vi.fn(),
-  });
+let net: FakeNetwork;
+let app: RunningApp;
+
+const session = (role: string, kind: number, menu: unknown[] = MENU) => ({
+  token: 'tok',
+  userInfo: { access_token: 'tok', role_name: role, roleType: kind, user_id: 3, user_name: '李四' },
+  menuList: menu,
+});
+const home = () => app.root.querySelector<HTMLElement>('.tv-page[data-route="pages/homePage/index"]')!;
+const tiles = () => [...home().querySelectorAll<HTMLElement>('[data-testid="menu-tile"]')];
+const skeletons = () => home().querySelectorAll('.van-skeleton').length;
+const top = () => getCurrentPages().at(-1)!;
+
+async function open(role = 'dealer1', kind = 2, menu: unknown[] = MENU) {
+  app = await startApp(session(role, kind, menu));
+  await settle();
 }
-
-async function open() {
-  const wrapper = mount(HomePage);
-  m.hooks.load?.({});
-  m.hooks.ready?.();
-  await flushPromises();
-  return wrapper;
-}
-
-const tiles = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[data-testid="menu-tile"]');
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  vi.useFakeTimers();
-  m.hooks = {};
-  localStorage.clear();
-  localStorage.setItem('tv:token', JSON.stringify('tok'));
-  m.navigateTo.mockResolvedValue(undefined);
-  m.getBannerList.mockResolvedValue({ code: 200, data: { bannerPicture: '/s/1.png,/s/2.png', bannerContent: '甲，乙' } });
-  signIn('dealer1', 2);
+  m.resetFeedback();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  net = fakeNetwork().on('GET /notice/page', paged([])).on('GET /banner/query', ok(BANNER));
 });
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  app.stop();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('opening the home page', () => {
-  it('sets the top height, loads banners and notices, and darkens the bar text', async () => {
-    const wrapper = await open();
-    expect(m.store.SETTOPHEIGHT).toHaveBeenCalledWith(68);
-    expect(m.getBannerList).toHaveBeenCalledWith({ brandAlias: 'tavrel', bannerType: 2 });
-    expect(m.store.LoadNoticesWithBadge).toHaveBeenCalledExactlyOnceWith();
-    expect(m.setNavigationBarColor).toHaveBeenCalledWith({ frontColor: '#000000' });
-    expect(wrapper.find('[data-testid="home-swipe"]').text()).toContain('1/2');
-    expect(wrapper.find('[data-testid="home-notice"]').text()).toContain('甲');
-  });
-
-  it('without a token loads nothing', async () => {
-    localStorage.clear();
+  it('keeps the top height, loads banners and notices, and darkens the bar text', async () => {
     await open();
-    expect(m.getBannerList).not.toHaveBeenCalled();
-    expect(m.store.LoadNoticesWithBadge).not.toHaveBeenCalled();
+    expect(getItem('topheight')).toBe(44);
+    expect(net.to('GET /banner/query').map((r) => r.query)).toEqual([{ brandAlias: 'tavrel', bannerType: '2' }]);
+    expect(net.to('GET /notice/page')).toHaveLength(2);
+    expect(stack[0].barColor.value.frontColor).toBe('#000000');
+    expect(home().querySelector('[data-testid="home-swipe"]')!.textContent).toContain('1/2');
+    expect(home().querySelector('[data-testid="home-notice"]')!.textContent).toContain('甲');
   });
 
   it.each([
     ['dealer1', 2, true, false],
     ['visitor', 3, true, false],
     ['serviceStaff', 1, false, true],
-  ])('%s (kind %i): carousel %s, header %s', async (role, kind, carousel, header) => {
-    signIn(role, kind);
-    const wrapper = await open();
-    expect(wrapper.find('[data-testid="home-swipe"]').exists()).toBe(carousel);
-    expect(wrapper.find('[data-testid="home-notice"]').exists()).toBe(carousel);
-    expect(wrapper.text().includes('Tavrel售后平台')).toBe(header);
+  ])('%s (kind %i): carousel and notice bar %s, header %s', async (role, kind, carousel, header) => {
+    await open(role, kind);
+    expect(!!home().querySelector('[data-testid="home-swipe"]')).toBe(carousel);
+    expect(!!home().querySelector('[data-testid="home-notice"]')).toBe(carousel);
+    expect(home().textContent!.includes('Tavrel售后平台')).toBe(header);
   });
 
-  it('keeps the tiles under skeletons for a second after the menu arrives', async () => {
-    const wrapper = await open();
-    expect(tiles(wrapper)).toHaveLength(3);
-    expect(wrapper.findAll('.van-skeleton')).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(wrapper.findAll('.van-skeleton')).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(wrapper.findAll('.van-skeleton')).toHaveLength(0);
-    expect(tiles(wrapper)[0].find('img').attributes('src')).toBe('/static/img/repair.png');
+  it.each([
+    ['a banner without pictures', ok({ bannerPicture: '', bannerContent: '甲，乙' })],
+    ['a refused banner', refused(500, '服务异常')],
+    ['no banner at all', 'offline'],
+  ] as [string, Answer][])('%s leaves carousel and notice bar in place, empty', async (_case, answer) => {
+    net.on('GET /banner/query', answer);
+    await open();
+    expect(home().querySelectorAll('.home__slide')).toHaveLength(0);
+    expect(home().querySelector('[data-testid="home-swipe"]')).not.toBeNull();
+    expect(home().querySelector('[data-testid="home-notice"]')!.textContent!.trim()).toBe('');
+  });
+
+  it('keeps the tiles under skeletons for a second after the menu is there', async () => {
+    vi.useFakeTimers();
+    app = await startApp(session('dealer1', 2));
+    await settle();
+    expect(tiles()).toHaveLength(3);
+    expect(skeletons()).toBe(3);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(skeletons()).toBe(3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(skeletons()).toBe(0);
+    expect(tiles()[0].querySelector('img')!.getAttribute('src')).toBe('/static/img/repair.png');
+    expect(tiles()[2].querySelector('img')).toBeNull();
   });
 
   it('an empty menu shows no tiles and no skeleton', async () => {
-    signIn('dealer1', 2, []);
-    const wrapper = await open();
-    expect(tiles(wrapper)).toHaveLength(0);
-    expect(wrapper.findAll('.van-skeleton')).toHaveLength(0);
+    await open('dealer1', 2, []);
+    expect(tiles()).toHaveLength(0);
+    expect(skeletons()).toBe(0);
   });
 });
 
 describe('tapping a tile', () => {
   it.each([
-    ['a dealer: knowledge base opens the own brand', 'dealer1', 2, 1, { code: 200, data: { records: [{ id: '7' }] } }, '/pages/knowledgeBase/serise-list?brandId=7', null],
-    ['a visitor: the same', 'visitor', 3, 1, { code: 200, data: { records: [{ id: 9 }] } }, '/pages/knowledgeBase/serise-list?brandId=9', null],
-    ['a dealer without a brand record stays', 'dealer1', 2, 1, { code: 200, data: { records: [] } }, null, '未找到品牌信息'],
-    ['a dealer whose brand request fails stays', 'dealer1', 2, 1, new Error('offline'), null, '未找到品牌信息'],
-    ['maker side: knowledge base opens its own path', 'serviceStaff', 1, 1, null, '/pages/knowledgeBase/brand-list', null],
-    ['any user: a plain tile opens its path', 'dealer1', 2, 0, null, '/pages/repair/repair-enter', null],
+    ['a dealer: knowledge base opens the own brand', 'dealer1', 2, 1, ok({ records: [{ id: '7' }] }), ['pages/knowledgeBase/serise-list', { brandId: '7' }], null],
+    ['a visitor: the same', 'visitor', 3, 1, ok({ records: [{ id: 9 }] }), ['pages/knowledgeBase/serise-list', { brandId: '9' }], null],
+    ['a dealer without a brand record stays', 'dealer1', 2, 1, ok({ records: [] }), null, '未找到品牌信息'],
+    ['a dealer whose brand request fails stays', 'dealer1', 2, 1, 'offline', null, '未找到品牌信息'],
+    ['maker side: knowledge base opens its own path', 'serviceStaff', 1, 1, null, ['pages/knowledgeBase/brand-list', {}], null],
+    ['any user: a plain tile opens its path', 'dealer1', 2, 0, null, ['pages/repair/repair-enter', {}], null],
     ['an item without a path does nothing', 'dealer1', 2, 2, null, null, null],
-  ])('%s', async (_case, role, kind, index, brandReply, opened, toast) => {
-    signIn(role, kind);
-    if (brandReply instanceof Error) m.getBrandList.mockRejectedValue(brandReply);
-    else if (brandReply) m.getBrandList.mockResolvedValue(brandReply);
-    const wrapper = await open();
-    await tiles(wrapper)[index].trigger('click');
-    await flushPromises();
-    if (brandReply) expect(m.getBrandList).toHaveBeenCalledWith({ size: 10, current: 1, brandAlias: 'tavrel' });
-    else expect(m.getBrandList).not.toHaveBeenCalled();
-    if (opened) expect(m.navigateTo).toHaveBeenCalledWith(opened);
-    else expect(m.navigateTo).not.toHaveBeenCalled();
-    if (toast) expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toast }));
-    else expect(m.showToast).not.toHaveBeenCalled();
+  ] as [string, string, number, number, Answer | null, [string, object] | null, string | null][])('%s', async (_case, role, kind, index, brand, opened, toast) => {
+    if (brand) net.on('GET /brand/page', brand);
+    await open(role, kind);
+    tiles()[index].click();
+    await settle();
+    expect(net.to('GET /brand/page').map((r) => r.query)).toEqual(brand ? [{ size: '10', current: '1', brandAlias: 'tavrel' }] : []);
+    if (opened) expect([top().route, top().options]).toEqual(opened);
+    else expect(app.routes()).toEqual(['pages/homePage/index']);
+    expect(m.toasts()).toEqual(toast ? [toast] : []);
   });
 
   it('a slide tap opens its address with the attachment opener', async () => {
-    const wrapper = await open();
-    await wrapper.findAll('.van-swipe-item')[0].trigger('click');
-    expect(m.previewAll).toHaveBeenCalledWith('/s/1.png');
+    await open();
+    home().querySelectorAll<HTMLElement>('.van-swipe-item')[0].click();
+    await settle();
+    expect(net.sent.some((r) => r.method === 'GET' && r.path === '/s/1.png' && 'code' in r.query)).toBe(true);
   });
 });
 
 describe('pull-down', () => {
   it.each([
-    ['a good reply', { code: 200, data: DEALER_MENU }, 1000],
-    ['a refused reply', { code: 500 }, 0],
-    ['a failure', undefined, 0],
-  ])('after %s the spinner stops %i ms later and the old menu stays', async (_case, reply, delay) => {
-    const wrapper = await open();
+    ['a good reply', ok(MENU.slice(0, 2)), 1000, 2],
+    ['a refused reply', { body: { code: 500, msg: 'x' } }, 0, 3],
+    ['a failure', 'offline', 0, 3],
+  ] as [string, Answer, number, number][])('after %s the spinner stops %i ms later and the grid shows the menu kept', async (_case, answer, delay, count) => {
+    vi.useFakeTimers();
+    app = await startApp(session('dealer1', 2));
+    await settle();
     await vi.advanceTimersByTimeAsync(1000);
-    m.store.GetMenuList.mockResolvedValue(reply);
-    const refresh = m.hooks.pullDown?.() as Promise<void>;
-    await flushPromises();
-    expect(wrapper.findAll('.van-skeleton')).toHaveLength(delay ? 3 : 0);
+    net.on('GET /blade-system/menu/routes-ext/app', answer);
+    startPullDownRefresh();
+    await settle();
+    expect(stack[0].refreshing.value).toBe(delay > 0);
+    expect(skeletons()).toBe(delay ? count : 0);
     await vi.advanceTimersByTimeAsync(delay);
-    await refresh;
-    expect(m.store.GetMenuList).toHaveBeenCalledTimes(1);
-    expect(m.stopPullDownRefresh).toHaveBeenCalledTimes(1);
-    expect(wrapper.findAll('.van-skeleton')).toHaveLength(0);
-    expect(tiles(wrapper)).toHaveLength(3);
+    expect(stack[0].refreshing.value).toBe(false);
+    expect(skeletons()).toBe(0);
+    expect(tiles()).toHaveLength(count);
+    expect(net.to('GET /blade-system/menu/routes-ext/app')).toHaveLength(1);
   });
 });

@@ -1,176 +1,136 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import md5 from 'blueimp-md5';
 
-const m = vi.hoisted(() => ({
-  hooks: {} as Record<string, () => void>,
-  listeners: new Set<(res: { isConnected: boolean }) => void>(),
-  calls: [] as string[],
-  roleType: '',
-  navigateTo: vi.fn(),
-  reLaunch: vi.fn(),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showActionSheet: vi.fn(),
-  getNetworkType: vi.fn(),
-  getItem: vi.fn(),
-  getCountryList: vi.fn(),
-  register: vi.fn(),
-  sendValidate: vi.fn(),
-  PostToken: vi.fn(),
-  GetMenuList: vi.fn(),
-}));
+vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 
-vi.mock('@/platform/hooks', () => ({
-  onShow: (fn: () => void) => { m.hooks.show = fn; },
-  onHide: (fn: () => void) => { m.hooks.hide = fn; },
-  onUnload: (fn: () => void) => { m.hooks.unload = fn; },
-}));
-vi.mock('@/platform/navigation', () => ({ navigateTo: m.navigateTo, reLaunch: m.reLaunch }));
-vi.mock('@/platform/feedback', () => ({
-  showToast: m.showToast, showLoading: m.showLoading, hideLoading: m.hideLoading, showActionSheet: m.showActionSheet,
-}));
-vi.mock('@/platform/runtime', () => ({
-  getNetworkType: m.getNetworkType,
-  onNetworkStatusChange: (cb: (res: { isConnected: boolean }) => void) => {
-    m.listeners.add(cb);
-    return () => m.listeners.delete(cb);
-  },
-}));
-vi.mock('@/platform/storage', () => ({ getItem: m.getItem }));
-vi.mock('@/api/generalApi', () => ({ getCountryList: m.getCountryList, register: m.register, sendValidate: m.sendValidate }));
-vi.mock('@/config/website', () => ({ website: { brandAlias: 'Tavrel', privacyUrl: '/privacy.html' } }));
-vi.mock('@/config/assets', () => ({ assetsPath: { login_bg: '/bg.png', cunt: '/c.png', phone: '/p.png', areacode: '/a.png', psd: '/k.png' } }));
-vi.mock('@/store/login', () => ({
-  useLoginStore: () => ({
-    get roleType() { return m.roleType; },
-    PostToken: m.PostToken,
-    GetMenuList: m.GetMenuList,
-    TenantIdext: (v: unknown) => m.calls.push(`TenantIdext:${String(v)}`),
-    SETTOKEN: (v: unknown) => m.calls.push(`SETTOKEN:${String(v)}`),
-    SETUSERINFO: (v: { user_name?: string }) => m.calls.push(`SETUSERINFO:${v.user_name}`),
-    SETROLETYPE: (v: string) => { m.roleType = v; m.calls.push(`SETROLETYPE:${v}`); },
-  }),
-}));
-
-import Login from './login.vue';
+import * as m from '@/test/feedback-spy';
+import { fakeNetwork, ok, refused, type FakeNetwork, type Reply } from '@/test/fake-network';
+import { settle, startApp, type RunningApp } from '@/test/app-harness';
+import { getItem } from '@/platform/storage';
+import { navigateBack } from '@/platform/navigation';
 
 const CHINA = { id: 1, tenantId: '000000', tenantName: '中国' };
 const OTHER = { id: 2, tenantId: '000002', tenantName: '海外' };
+const TOKEN = '/blade-auth/oauth/token';
+const user = (role: string) => ({ access_token: 'tok', role_name: role, roleType: role.startsWith('dealer') ? 2 : 1, user_id: 5, user_name: 'u1' });
 
-let wrapper: VueWrapper;
+let net: FakeNetwork;
+let app: RunningApp;
 
-async function open() {
-  wrapper = mount(Login, { attachTo: document.body });
-  m.hooks.show();
-  await flushPromises();
-  return wrapper;
+const page = () => app.top();
+const input = (placeholder: string) => page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+const toasts = m.toasts;
+const tokenQueries = () => net.to(`POST ${TOKEN}`).map((r) => r.query);
+const loadingShown = () => !!page().querySelector('[data-testid="login-loading"]');
+
+async function type(placeholder: string, value: string) {
+  const el = input(placeholder)!;
+  el.value = value;
+  el.dispatchEvent(new Event('input'));
+  await settle();
 }
 
-const input = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`);
-const toasts = () => m.showToast.mock.calls.map((c) => (c[0] as { title: string }).title);
-const lastQuery = () => m.PostToken.mock.calls.at(-1)?.[0] as Record<string, unknown>;
-
-async function tab(name: '登录' | '注册') {
-  const button = wrapper.findAll('[role="tab"]').find((b) => b.text() === name);
-  await button!.trigger('click');
+async function tap(el: Element | null | undefined) {
+  (el as HTMLElement).click();
+  await settle();
 }
 
-async function consent() {
-  await wrapper.get('[data-testid="consent"]').trigger('click');
-}
+const tab = (name: '登录' | '注册') => tap([...page().querySelectorAll('[role="tab"]')].find((b) => b.textContent === name));
+const consent = () => tap(page().querySelector('[data-testid="consent"]'));
+const submit = () => tap(page().querySelector('[data-testid="submit"]'));
+const consentGiven = () => page().querySelector('[data-testid="consent"]')!.getAttribute('aria-checked') === 'true';
+const dialogShown = () => {
+  const d = document.querySelector<HTMLElement>('[data-testid="policy-dialog"]');
+  return !!d && d.closest<HTMLElement>('.van-dialog')!.style.display !== 'none';
+};
 
-async function submit() {
-  await wrapper.get('form').trigger('submit');
-  await flushPromises();
+async function open(stored: Record<string, unknown> = {}) {
+  app = await startApp(stored);
+  await settle();
 }
 
 async function fillLogin(phone = '13900000001', password = 'tavrel123') {
-  await input('请输入手机号').setValue(phone);
-  await input('请输入密码').setValue(password);
+  await type('请输入手机号', phone);
+  await type('请输入密码', password);
 }
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  m.hooks = {};
-  m.listeners.clear();
-  m.calls = [];
-  m.roleType = '';
-  m.getNetworkType.mockResolvedValue('wifi');
-  m.getItem.mockReturnValue(undefined);
-  m.getCountryList.mockResolvedValue({ code: 200, data: [CHINA, OTHER] });
-  m.reLaunch.mockResolvedValue(undefined);
-  m.navigateTo.mockResolvedValue(undefined);
-  m.GetMenuList.mockResolvedValue({ code: 200, data: [] });
+  m.resetFeedback();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  net = fakeNetwork()
+    .on('GET /blade-system/tenant/list/ext', ok([CHINA, OTHER]))
+    .on('GET /blade-system/menu/routes-ext/app', ok([]))
+    .on('GET /banner/query', ok(null))
+    .on('GET /notice/page', ok({ records: [] }));
 });
 afterEach(() => {
-  wrapper?.unmount();
+  app?.stop();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('tenant list', () => {
   it.each([
-    ['no stored city chooses the first', undefined, { code: 200, data: [CHINA, OTHER] }, '中国', '000000'],
-    ['a stored city text matches loosely by id', JSON.stringify({ id: '2' }), { code: 200, data: [CHINA, OTHER] }, '海外', '000002'],
-    ['a stored city matching nothing chooses nothing', JSON.stringify({ id: 9 }), { code: 200, data: [CHINA, OTHER] }, undefined, ''],
-    ['an unreadable city counts as none', '{oops', { code: 200, data: [CHINA] }, '中国', '000000'],
-    ['an empty list chooses nothing', undefined, { code: 200, data: [] }, undefined, ''],
-    ['a refused list chooses nothing', undefined, { code: 500, msg: 'x' }, undefined, ''],
-  ])('%s', async (_case, city, reply, cunt, tenantId) => {
-    m.getItem.mockImplementation((key: string) => (key === 'city' ? city : undefined));
-    m.getCountryList.mockResolvedValue(reply);
-    await open();
-    expect(wrapper.find('[data-testid="tenant-row"]').exists()).toBe(cunt !== undefined);
-    expect(wrapper.find('input[placeholder="轻触刷新"]').exists()).toBe(cunt === undefined);
+    ['no stored city chooses the first', undefined, ok([CHINA, OTHER]), '中国', '000000'],
+    ['a stored city text matches loosely by id', JSON.stringify({ id: '2' }), ok([CHINA, OTHER]), '海外', '000002'],
+    ['a stored city matching nothing chooses nothing', JSON.stringify({ id: 9 }), ok([CHINA, OTHER]), undefined, ''],
+    ['an unreadable city counts as none', '{oops', ok([CHINA]), '中国', '000000'],
+    ['an empty list chooses nothing', undefined, ok([]), undefined, ''],
+    ['a refused list chooses nothing', undefined, { body: { code: 500, msg: 'x' } }, undefined, ''],
+  ] as [string, string | undefined, Reply, string | undefined, string][])('%s', async (_case, city, reply, cunt, tenantId) => {
+    net.on('GET /blade-system/tenant/list/ext', reply);
+    await open(city === undefined ? {} : { city });
+    expect(!!page().querySelector('[data-testid="tenant-row"]')).toBe(cunt !== undefined);
+    expect(!!input('轻触刷新')).toBe(cunt === undefined);
+    net.on(`POST ${TOKEN}`, { body: { error_code: 400, error_description: 'no' } });
     await consent();
     await fillLogin();
-    m.PostToken.mockResolvedValue({ error_code: 400, error_description: 'no' });
     await submit();
-    expect(lastQuery()).toMatchObject({ tenantId, tenantIdext: tenantId });
-    expect(lastQuery().cunt).toBe(cunt);
+    expect(tokenQueries()[0]).toMatchObject({ tenantId, tenantIdext: tenantId });
+    expect(tokenQueries()[0].cunt).toBe(cunt);
   });
 
   it('a failed request leaves the row on "轻触刷新" and its tap loads again', async () => {
-    m.getCountryList.mockRejectedValueOnce(new Error('offline'));
+    net.on('GET /blade-system/tenant/list/ext', 'offline', ok([CHINA]));
     await open();
-    expect(wrapper.find('[data-testid="tenant-row"]').exists()).toBe(false);
-    await wrapper.get('[data-testid="tenant-reload"]').trigger('click');
-    await flushPromises();
-    expect(wrapper.get('[data-testid="tenant-row"] input').element).toHaveProperty('value', '中国');
+    expect(page().querySelector('[data-testid="tenant-row"]')).toBeNull();
+    await tap(page().querySelector('[data-testid="tenant-reload"]'));
+    expect(page().querySelector<HTMLInputElement>('[data-testid="tenant-row"] input')!.value).toBe('中国');
   });
 
   it('the sheet titled "请选择语言" lists the names and sets the choice', async () => {
     m.showActionSheet.mockResolvedValue(1);
     await open();
-    await wrapper.get('[data-testid="tenant-row"]').trigger('click');
-    await flushPromises();
+    await tap(page().querySelector('[data-testid="tenant-row"]'));
     expect(m.showActionSheet).toHaveBeenCalledWith({ title: '请选择语言', itemList: ['中国', '海外'] });
-    expect(wrapper.get('[data-testid="tenant-row"] input').element).toHaveProperty('value', '海外');
+    expect(page().querySelector<HTMLInputElement>('[data-testid="tenant-row"] input')!.value).toBe('海外');
   });
 
-  it('offline at show loads nothing; a reconnection loads, a disconnection does not', async () => {
-    m.getNetworkType.mockResolvedValue('none');
+  it('offline at show loads nothing; a reconnection loads once, while the page is shown', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await open();
-    expect(m.getCountryList).not.toHaveBeenCalled();
-    for (const cb of m.listeners) cb({ isConnected: false });
-    expect(m.getCountryList).not.toHaveBeenCalled();
-    for (const cb of m.listeners) cb({ isConnected: true });
-    await flushPromises();
-    expect(m.getCountryList).toHaveBeenCalledTimes(1);
-  });
+    expect(net.to('GET /blade-system/tenant/list/ext')).toHaveLength(0);
+    window.dispatchEvent(new Event('offline'));
+    await settle();
+    expect(net.to('GET /blade-system/tenant/list/ext')).toHaveLength(0);
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(net.to('GET /blade-system/tenant/list/ext')).toHaveLength(1);
 
-  it.each([
-    ['hide', 'hide'],
-    ['unload', 'unload'],
-  ])('every show keeps one network listener and %s drops it', async (_case, hook) => {
-    await open();
-    m.hooks.show();
-    m.hooks.show();
-    await flushPromises();
-    expect(m.listeners.size).toBe(1);
-    m.hooks[hook]();
-    expect(m.listeners.size).toBe(0);
+    // Covered by the reset page, the sign-in page listens no more; shown again, it loads and listens once.
+    await tap(page().querySelector('[data-testid="forget-link"]'));
+    expect(app.routes()).toEqual(['pages/login/login', 'pages/login/forget-password']);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(net.to('GET /blade-system/tenant/list/ext')).toHaveLength(1);
+    await navigateBack();
+    await settle();
+    expect(net.to('GET /blade-system/tenant/list/ext')).toHaveLength(2);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(net.to('GET /blade-system/tenant/list/ext')).toHaveLength(3);
   });
 });
 
@@ -179,36 +139,33 @@ describe('consent', () => {
     await open();
     await fillLogin();
     await submit();
-    expect(wrapper.find('[data-testid="policy-dialog"]').isVisible()).toBe(true);
-    expect(m.PostToken).not.toHaveBeenCalled();
+    expect(dialogShown()).toBe(true);
+    expect(tokenQueries()).toEqual([]);
   });
 
   it.each([
     ['不同意', false],
     ['同意', true],
   ])('"%s" closes the dialog and sets the consent', async (button, agreed) => {
+    net.on(`POST ${TOKEN}`, { body: { error_code: 400 } });
     await open();
     await fillLogin();
     await submit();
-    const target = wrapper.findAll('.login__dialog-buttons button').find((b) => b.text() === button);
-    await target!.trigger('click');
-    await flushPromises();
-    expect(wrapper.find('[data-testid="policy-dialog"]').exists() && wrapper.find('[data-testid="policy-dialog"]').isVisible()).toBe(false);
-    expect(wrapper.get('[data-testid="consent"]').attributes('aria-checked')).toBe(String(agreed));
-    m.PostToken.mockResolvedValue({ error_code: 400 });
+    await tap([...document.querySelectorAll('.login__dialog-buttons button')].find((b) => b.textContent === button));
+    await vi.waitFor(() => expect(dialogShown()).toBe(false));
+    expect(consentGiven()).toBe(agreed);
     await submit();
-    expect(m.PostToken).toHaveBeenCalledTimes(agreed ? 1 : 0);
+    expect(tokenQueries()).toHaveLength(agreed ? 1 : 0);
   });
 
   it('a tap outside closes the dialog without giving consent', async () => {
     await open();
     await fillLogin();
     await submit();
-    await wrapper.get('.van-overlay').trigger('click');
-    await flushPromises();
-    expect(wrapper.get('[data-testid="consent"]').attributes('aria-checked')).toBe('false');
+    await tap([...document.querySelectorAll('.van-overlay')].at(-1));
+    expect(consentGiven()).toBe(false);
     await submit();
-    expect(m.PostToken).not.toHaveBeenCalled();
+    expect(tokenQueries()).toEqual([]);
   });
 });
 
@@ -218,103 +175,115 @@ describe('sign-in', () => {
     await consent();
     await submit();
     expect(toasts()).toEqual(['请输入手机号']);
-    expect(m.PostToken).not.toHaveBeenCalled();
+    expect(tokenQueries()).toEqual([]);
   });
 
   it.each([
-    ['error_description', { error_code: 400, error_description: '用户名或密码不正确' }, ['用户名或密码不正确']],
-    ['error_code 400 with data.msg', { error_code: 400, data: { code: 400, msg: '账号已停用' } }, ['账号已停用']],
-    ['error_code 400 alone', { error_code: 400 }, []],
-    ['an HTTP failure with a body', { statusCode: 400, data: { code: 400, msg: '请求有误' } }, ['请求有误']],
-    ['a transport failure', { statusCode: 0, errMsg: 'timeout' }, []],
-  ])('a refusal by %s toasts at most once, ends loading and commits no session', async (_case, reply, shown) => {
-    m.PostToken.mockResolvedValue(reply);
+    ['error_description', { body: { error_code: 400, error_description: '用户名或密码不正确' } }, ['用户名或密码不正确']],
+    ['error_code 400 with data.msg', { body: { error_code: 400, data: { code: 400, msg: '账号已停用' } } }, ['账号已停用']],
+    ['error_code 400 alone', { body: { error_code: 400 } }, []],
+    ['an HTTP 400', refused(400, '请求有误'), ['请求有误']],
+    ['an HTTP 403', refused(403, '无权登录'), ['无权登录']],
+    ['a transport failure', 'offline', []],
+  ] as const)('a refusal by %s shows its message once at most, ends loading and keeps no session', async (_case, reply, shown) => {
+    net.on(`POST ${TOKEN}`, reply as Reply | 'offline');
     await open();
     await consent();
     await fillLogin();
     await submit();
     expect(toasts()).toEqual(shown);
-    expect(m.calls).toEqual(['TenantIdext:000000']);
-    expect(wrapper.find('[data-testid="login-loading"]').exists()).toBe(false);
-    expect(input('请输入手机号').element).toHaveProperty('value', '13900000001');
+    expect([app.login.token, getItem('token'), app.login.tenantIdext]).toEqual(['', undefined, '000000']);
+    expect(loadingShown()).toBe(false);
+    expect(input('请输入手机号')!.value).toBe('13900000001');
+    expect(app.routes()).toEqual(['pages/login/login']);
+  });
+
+  it('sends every field of the form with the password digested, and no registration confirmation', async () => {
+    net.on(`POST ${TOKEN}`, { body: { error_code: 400 } });
+    await open();
+    await consent();
+    await fillLogin('13800000002', 'Secret-1');
+    await submit();
+    const [req] = net.to(`POST ${TOKEN}`);
+    expect(req.query).toEqual({
+      username: '13800000002', password: md5('Secret-1'), grant_type: 'password', tenantId: '000000', tenantIdext: '000000',
+      newpassword: '', value: '', cunt: '中国',
+    });
+    expect([req.body, req.headers.Authorization, req.headers['Blade-Auth']]).toEqual([{}, 'Basic dGF2cmVsOmFwcFNlY3JldDI2', 'bearer ']);
   });
 
   it.each([
-    ['visitor', '/pages/homePage/advertise'],
-    ['dealer3', '/pages/homePage/advertise'],
-    ['serviceStaff', '/pages/homePage/index'],
-  ])('role %s commits the session in order and lands on %s', async (role, page) => {
-    m.PostToken.mockResolvedValue({ access_token: 'tok', role_name: role, user_name: 'u1', roleType: 2 });
-    m.GetMenuList.mockImplementation(async () => { m.calls.push('GetMenuList'); return { code: 200 }; });
+    ['visitor', 'pages/homePage/advertise'],
+    ['dealer3', 'pages/homePage/advertise'],
+    ['serviceStaff', 'pages/homePage/index'],
+  ])('role %s keeps the session, loads the menu with the new token and lands on %s', async (role, landing) => {
+    const menu = [{ code: 'reportRepair', name: '报修申请', path: '/pages/repair/repair-enter' }];
+    net.on(`POST ${TOKEN}`, { body: user(role) }).on('GET /blade-system/menu/routes-ext/app', ok(menu));
     await open();
     await consent();
     await fillLogin();
     await submit();
-    expect(m.calls).toEqual(['TenantIdext:000000', 'SETTOKEN:tok', 'SETUSERINFO:u1', `SETROLETYPE:${role}`, 'GetMenuList']);
-    expect(m.reLaunch).toHaveBeenCalledExactlyOnceWith(page);
+    expect([getItem('token'), (getItem('userInfo') as { user_name: string }).user_name, app.login.roleType]).toEqual(['tok', 'u1', role]);
+    expect(net.to('GET /blade-system/menu/routes-ext/app')[0].headers['Blade-Auth']).toBe('bearer tok');
+    expect(getItem('menuList')).toEqual(menu);
+    expect(app.routes()).toEqual([landing]);
   });
 
   it('a refused menu keeps the page and ends loading', async () => {
-    m.PostToken.mockResolvedValue({ access_token: 'tok', role_name: 'serviceStaff', user_name: 'u1' });
-    m.GetMenuList.mockResolvedValue(undefined);
+    net.on(`POST ${TOKEN}`, { body: user('serviceStaff') }).on('GET /blade-system/menu/routes-ext/app', refused(500, '菜单加载失败'));
     await open();
     await consent();
     await fillLogin();
     await submit();
-    expect(m.calls).toContain('SETTOKEN:tok');
-    expect(m.reLaunch).not.toHaveBeenCalled();
-    expect(wrapper.find('[data-testid="login-loading"]').exists()).toBe(false);
+    expect(getItem('token')).toBe('tok');
+    expect(toasts()).toEqual(['菜单加载失败']);
+    expect(app.routes()).toEqual(['pages/login/login']);
+    expect(loadingShown()).toBe(false);
   });
 
   it('a second submit while the token request runs sends nothing', async () => {
-    let answer: (v: unknown) => void = () => {};
-    m.PostToken.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    let answer!: (r: Reply) => void;
+    net.on(`POST ${TOKEN}`, () => new Promise<Reply>((resolve) => { answer = resolve; }));
     await open();
     await consent();
     await fillLogin();
     await submit();
-    expect(wrapper.find('[data-testid="login-loading"]').exists()).toBe(true);
+    expect(loadingShown()).toBe(true);
     await submit();
-    answer({ error_code: 400 });
-    await flushPromises();
-    expect(m.PostToken).toHaveBeenCalledTimes(1);
+    answer({ body: { error_code: 400 } });
+    await settle();
+    expect(tokenQueries()).toHaveLength(1);
   });
 });
 
 describe('registration', () => {
   async function register(password = 'Secret-1', confirm = 'Secret-1') {
-    m.sendValidate.mockResolvedValue({ code: 200, data: { id: 'rec-7' } });
+    net.on('POST /blade-resource/sms/endpoint/send-validate', ok({ id: 'rec-7' }));
     await tab('注册');
-    await input('请输入手机号').setValue('13912345678');
-    await wrapper.get('[data-testid="code-button"]').trigger('click');
-    await flushPromises();
-    await input('请输入验证码').setValue('246810');
-    await input('请输入密码').setValue(password);
-    await input('请确认密码').setValue(confirm);
+    await type('请输入手机号', '13912345678');
+    await tap(page().querySelector('[data-testid="code-button"]'));
+    await type('请输入验证码', '246810');
+    await type('请输入密码', password);
+    await type('请确认密码', confirm);
     await submit();
   }
 
-  it('registers with the code record, then signs in without the clear confirmation', async () => {
-    m.register.mockResolvedValue({ code: 200 });
+  it('registers with the code record and the password as typed, then signs in with the digest', async () => {
+    net.on('POST /blade-user/register', ok());
     await open();
     await consent();
     await register();
-    expect(m.sendValidate).toHaveBeenCalledWith({}, { params: { phone: '13912345678' } });
-    expect(m.register).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({
+    expect(net.to('POST /blade-resource/sms/endpoint/send-validate').map((r) => [r.query, r.body])).toEqual([[{ phone: '13912345678' }, {}]]);
+    expect(net.to('POST /blade-user/register').map((r) => r.body)).toEqual([expect.objectContaining({
       id: 'rec-7', phone: '13912345678', username: '13912345678', password: 'Secret-1', newpassword: 'Secret-1', value: '246810',
-    }));
+    })]);
     expect(toasts()).toEqual(['验证码已发送', '注册成功']);
-    expect(wrapper.find('[data-testid="forget-link"]').exists()).toBe(true);
-    expect(input('请输入手机号').element).toHaveProperty('value', '13912345678');
-    expect(input('请输入密码').element).toHaveProperty('value', 'Secret-1');
-    expect(wrapper.get('[data-testid="consent"]').attributes('aria-checked')).toBe('true');
+    expect(page().querySelector('[data-testid="forget-link"]')).not.toBeNull();
+    expect([input('请输入手机号')!.value, input('请输入密码')!.value, consentGiven()]).toEqual(['13912345678', 'Secret-1', true]);
 
-    m.PostToken.mockResolvedValue({ error_code: 400 });
+    net.on(`POST ${TOKEN}`, { body: { error_code: 400 } });
     await submit();
-    expect(lastQuery()).toEqual({
-      username: '13912345678', password: md5('Secret-1'), grant_type: 'password', tenantId: '000000', tenantIdext: '000000',
-      newpassword: '', value: '246810', cunt: '中国',
-    });
+    expect(tokenQueries()[0]).toMatchObject({ username: '13912345678', password: md5('Secret-1'), newpassword: '', value: '246810' });
   });
 
   it('different passwords show "两次密码不一致" and send nothing', async () => {
@@ -322,30 +291,43 @@ describe('registration', () => {
     await consent();
     await register('Secret-1', 'Secret-2');
     expect(toasts()).toContain('两次密码不一致');
-    expect(m.register).not.toHaveBeenCalled();
+    expect(net.to('POST /blade-user/register')).toEqual([]);
   });
 
-  it('a refused registration stays on the register tab', async () => {
-    m.register.mockResolvedValue({ code: 400, msg: '验证码错误' });
+  it.each([
+    ['a refused reply', { body: { code: 400, msg: '验证码错误' } }, []],
+    ['an HTTP 400', refused(400, '验证码错误'), ['验证码错误']],
+  ] as const)('%s closes the overlay, says at most one thing and stays on the register tab', async (_case, reply, shown) => {
+    net.on('POST /blade-user/register', reply as Reply);
     await open();
     await consent();
     await register();
-    expect(m.hideLoading).toHaveBeenCalled();
-    expect(wrapper.find('input[placeholder="请确认密码"]').exists()).toBe(true);
+    expect(m.hideLoading).toHaveBeenCalledTimes(2);
+    expect(toasts().filter((t) => t !== '验证码已发送')).toEqual(shown);
+    expect(input('请确认密码')).not.toBeNull();
   });
 
   it('leaving the sign-in tab clears phone and passwords; the code survives tab switches', async () => {
     await open();
     await fillLogin();
     await tab('注册');
-    expect(input('请输入手机号').element).toHaveProperty('value', '');
-    expect(input('请输入密码').element).toHaveProperty('value', '');
-    await input('请输入验证码').setValue('1357');
-    await input('请确认密码').setValue('abc');
+    expect([input('请输入手机号')!.value, input('请输入密码')!.value]).toEqual(['', '']);
+    await type('请输入验证码', '1357');
+    await type('请确认密码', 'abc');
     await tab('登录');
     await tab('注册');
-    expect(input('请输入验证码').element).toHaveProperty('value', '1357');
-    expect(input('请确认密码').element).toHaveProperty('value', '');
+    expect([input('请输入验证码')!.value, input('请确认密码')!.value]).toEqual(['1357', '']);
+  });
+
+  it('each password row shows and hides its own text', async () => {
+    await open();
+    await tab('注册');
+    const eyes = () => [...page().querySelectorAll('[data-testid="password-eye"]')];
+    await tap(eyes()[1]);
+    expect([input('请输入密码')!.type, input('请确认密码')!.type]).toEqual(['password', 'text']);
+    expect(eyes().map((e) => e.getAttribute('aria-label'))).toEqual(['显示密码', '隐藏密码']);
+    await tap(eyes()[1]);
+    expect(input('请确认密码')!.type).toBe('password');
   });
 });
 
@@ -353,46 +335,45 @@ describe('SMS code', () => {
   it('an empty phone shows "手机号不能为空" with the error icon and sends nothing', async () => {
     await open();
     await tab('注册');
-    await wrapper.get('[data-testid="code-button"]').trigger('click');
-    expect(m.showToast).toHaveBeenCalledWith({ title: '手机号不能为空', icon: 'error', duration: 2000 });
-    expect(m.sendValidate).not.toHaveBeenCalled();
+    await tap(page().querySelector('[data-testid="code-button"]'));
+    expect(m.showToast).toHaveBeenCalledExactlyOnceWith({ title: '手机号不能为空', icon: 'error', duration: 2000 });
+    expect(net.to('POST /blade-resource/sms/endpoint/send-validate')).toEqual([]);
   });
 
-  it('counts down 60 seconds, refusing a new code meanwhile', async () => {
-    vi.useFakeTimers();
-    m.sendValidate.mockResolvedValue({ code: 200, data: { id: 1 } });
+  it('counts down 60 seconds, refusing a new code meanwhile; the number is the server\'s to judge', async () => {
+    net.on('POST /blade-resource/sms/endpoint/send-validate', ok({ id: 1 }));
     await open();
+    vi.useFakeTimers();
     await tab('注册');
-    await input('请输入手机号').setValue('1');
-    const button = wrapper.get('[data-testid="code-button"]');
-    expect(button.text()).toBe('获取验证码');
-    await button.trigger('click');
-    await flushPromises();
-    expect(button.text()).toBe('60秒后重新获取');
+    await type('请输入手机号', '1');
+    const button = () => page().querySelector('[data-testid="code-button"]')!;
+    expect(button().textContent).toBe('获取验证码');
+    await tap(button());
+    expect(button().textContent).toBe('60秒后重新获取');
     await vi.advanceTimersByTimeAsync(59000);
-    expect(button.text()).toBe('1秒后重新获取');
-    await button.trigger('click');
+    expect(button().textContent).toBe('1秒后重新获取');
+    await tap(button());
     expect(toasts()).toContain('倒计时结束后再发送');
-    expect(m.sendValidate).toHaveBeenCalledTimes(1);
+    expect(net.to('POST /blade-resource/sms/endpoint/send-validate')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(button.text()).toBe('重新获取');
-    await button.trigger('click');
-    await flushPromises();
-    expect(m.sendValidate).toHaveBeenCalledTimes(2);
+    expect(button().textContent).toBe('重新获取');
+    await tap(button());
+    expect(net.to('POST /blade-resource/sms/endpoint/send-validate')).toHaveLength(2);
   });
 
   it.each([
-    ['a refused request', () => Promise.resolve({ code: 500 })],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('%s closes the overlay and starts no countdown', async (_case, reply) => {
-    m.sendValidate.mockImplementation(reply);
+    ['a refused request', { body: { code: 500, msg: '发送失败' } }, []],
+    ['an HTTP 500', refused(500, '短信服务不可用'), ['短信服务不可用']],
+    ['a failed request', 'offline', []],
+  ] as const)('%s closes the overlay, says at most one thing and starts no countdown', async (_case, reply, shown) => {
+    net.on('POST /blade-resource/sms/endpoint/send-validate', reply as Reply | 'offline');
     await open();
     await tab('注册');
-    await input('请输入手机号').setValue('13912345678');
-    await wrapper.get('[data-testid="code-button"]').trigger('click');
-    await flushPromises();
+    await type('请输入手机号', '13912345678');
+    await tap(page().querySelector('[data-testid="code-button"]'));
     expect(m.showLoading).toHaveBeenCalledWith('正在获取验证码');
     expect(m.hideLoading).toHaveBeenCalledTimes(1);
-    expect(wrapper.get('[data-testid="code-button"]').text()).toBe('获取验证码');
+    expect(toasts()).toEqual(shown);
+    expect(page().querySelector('[data-testid="code-button"]')!.textContent).toBe('获取验证码');
   });
 });

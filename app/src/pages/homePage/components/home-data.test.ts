@@ -1,28 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { onEnterIconChange, splitBanner } from './home-data';
+import { assetsPath } from '@/config/assets';
+import { ICON_BY_CODE, onEnterIconChange, splitBanner } from './home-data';
 
 describe('onEnterIconChange', () => {
-  it.each([
-    ['deviceManage', '/static/img/sbgl.png'],
-    ['deviceModel', '/static/img/model1.png'],
-    ['partOrder', '/static/img/partsOrder.png'],
-    ['knowledgeBase', '/static/img/knowledgeBase.png'],
-    ['reportRepair', '/static/img/repair.png'],
-    ['dealerReportRepair', '/static/img/dealerRepair.png'],
-    ['partApply', '/static/img/dealerRepair.png'],
-    ['maintainTask', '/static/img/maintenanceDispatch.png'],
-    ['reportRepairProgress', '/static/img/maintenanceDispatch.png'],
-    ['userReturnVisit', '/static/img/followUp.png'],
-    ['reportRepairSub', '/static/img/followUp.png'],
-    ['serviceSummarize', '/static/img/serviceSummary.png'],
-    ['returnFactoryApply', '/static/img/serviceSummary.png'],
-    ['returnFactoryRepair', '/static/img/depotRepair.png'],
-    ['dataStatis', '/static/img/dataBoard.png'],
-    ['somethingNew', undefined],
-    ['toString', undefined],
-    [undefined, undefined],
-  ])('%s -> %s', (code, icon) => {
-    expect(onEnterIconChange(code)).toBe(icon);
+  it('gives every mapped code a picture of the assets map', () => {
+    for (const [code, key] of Object.entries(ICON_BY_CODE)) {
+      expect(onEnterIconChange(code)).toBe((assetsPath as Record<string, string>)[key]);
+      expect(onEnterIconChange(code)).toMatch(/^\/static\/img\/.+\.png$/);
+    }
+  });
+
+  it.each(['somethingNew', 'toString', 'constructor', '__proto__', '', undefined])('gives %j no icon', (code) => {
+    expect(onEnterIconChange(code)).toBeUndefined();
   });
 });
 

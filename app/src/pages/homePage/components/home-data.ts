@@ -4,7 +4,8 @@ import { assetsPath } from '@/config/assets';
 /** Role names of dealers and visitors: they see the launch advert, carousel and notice bar. */
 export const ROLE_GROUP: readonly string[] = ['dealer1', 'dealer2', 'dealer3', 'dealer4', 'visitor'];
 
-const ICON_BY_CODE: Readonly<Record<string, string>> = {
+/** Menu code to asset key. */
+export const ICON_BY_CODE: Readonly<Record<string, string>> = {
   deviceManage: 'sbgl',
   deviceModel: 'model1',
   partOrder: 'partsOrder',
