@@ -4,7 +4,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { appConfig } from './pages';
-import { createTranslator, FALLBACK_LOCALE, messages, type Translate } from './locale';
+import { createTranslator, FALLBACK_LOCALE, messages, TRANSLATE, type Translate } from './locale';
 import { installPlatform } from '@/platform';
 import { preloadImage } from '@/platform/chrome';
 import { getLocale } from '@/platform/runtime';
@@ -41,6 +41,7 @@ export function bootApp(): Booted {
   app.use(pinia);
   registerGlobalComponents(app);
   app.config.globalProperties.$t = t;
+  app.provide(TRANSLATE, t);
   app.config.globalProperties.$mAssetsPath = assetsPath;
   app.config.globalProperties.website = website;
   const login = useLoginStore(pinia);

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from './pages';
-import { createTranslator } from './locale';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createTranslator, TRANSLATE, useTranslation } from './locale';
 
 vi.mock('./pages/component/not-open.vue', () => ({ default: { name: 'NotOpen' } }));
 vi.mock('./pages/homePage/index.vue', () => ({ default: { name: 'HomeIndex' } }));
@@ -80,5 +82,16 @@ describe('catalogues', () => {
 
   it.each(['index', 'index.home.more', 'nothing.here', 'toString', 'index.constructor', ''])('an unknown key %j reads as itself', (key) => {
     expect(createTranslator('en')(key)).toBe(key);
+  });
+
+  it.each([
+    ['the lookup the app provides', { provide: { [TRANSLATE as symbol]: createTranslator('en') } }, 'Home 确认要退出吗?'],
+    ['no lookup provided: the fallback catalogue', {}, '首页 确认要退出吗?'],
+  ])('a component reads %s', (_case, global, text) => {
+    const Probe = defineComponent(() => {
+      const { t } = useTranslation();
+      return () => h('p', `${t('index.home')} ${t('logOut.message')}`);
+    });
+    expect(mount(Probe, { global }).text()).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 // The translation catalogues and the lookup by key: the phone's locale first, then zh-Hans.
+import { inject, type InjectionKey } from 'vue';
 import en from './en';
 import ja from './ja';
 import zhHans from './zh-Hans';
@@ -29,4 +30,12 @@ export type Translate = (key: MessageKey | (string & {})) => string;
 export function createTranslator(locale: string): Translate {
   const own = (messages as Record<string, PartialCatalogue>)[locale];
   return (key) => find(own, key) ?? find(messages[FALLBACK_LOCALE], key) ?? key;
+}
+
+/** What the entry provides to every component: the lookup of the phone's locale. */
+export const TRANSLATE: InjectionKey<Translate> = Symbol('translate');
+
+/** The lookup inside a component; outside an app that provides one, the fallback catalogue's. */
+export function useTranslation(): { t: Translate } {
+  return { t: inject(TRANSLATE, () => createTranslator(FALLBACK_LOCALE), true) };
 }
