@@ -173,8 +173,6 @@ interface TestFixtures {
   openDb: () => Database.Database;
 }
 
-const KIT_FONT_FALLBACK = /^Loading the font '[a-z]+:\/\/at\.alicdn\.com\/t\/c\/font_\d+_\w+\.(woff2?|ttf)\b/;
-
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One server per worker, replaced when the worker moves on to another test file, so each file
   // starts from the freshly seeded demo data.
@@ -187,16 +185,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-
-  // Every page must run under the server's content security policy: a refusal fails the test.
-  page: async ({ page }, use) => {
-    const refused: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
-    });
-    await use(page);
-    expect(refused, 'content security policy violations').toEqual([]);
-  },
 
   server: async ({ serverSlot }, use, testInfo) => {
     if (serverSlot.current?.file !== testInfo.file) {
@@ -211,13 +199,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     }
   },
 
-  // Every page runs under the server's content security policy: a violation fails the test. One is known and
-  // harmless: the kit's icon font names a copy on the kit maker's CDN after its inlined one; the inlined one is used.
+  // Every page runs under the server's content security policy: a violation fails the test. (The build serves the
+  // kit's icon font as a file of its own and drops the copy the kit names on its maker's CDN.)
   page: async ({ page }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
-      if (message.type() === 'error' && text.includes('Content Security Policy') && !KIT_FONT_FALLBACK.test(text)) violations.push(text);
+      if (message.type() === 'error' && text.includes('Content Security Policy')) violations.push(text);
     });
     await use(page);
     expect(violations, 'content security policy violations').toEqual([]);

@@ -86,7 +86,7 @@ describe.each(DIALECTS)('lists on %s', (dialect) => {
       pictures: data.bannerPicture.split(',').length,
       lines: data.bannerContent.split('，').length,
     }).toEqual(want);
-    for (const p of data.bannerPicture.split(',')) expect(p).toMatch(/^\/static\/img\/demo\/\w+\.png$/);
+    for (const p of data.bannerPicture.split(',')) expect(p).toMatch(/^\/static\/img\/demo\/\w+\.jpg$/);
   });
 
   it('answers null data for a brand without banners, and 400 for a bad type', async () => {
