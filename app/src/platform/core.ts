@@ -142,6 +142,15 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Settles once every navigation asked for so far has finished (tests wait on it). */
+export async function navigationIdle(): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = chain;
+    await seen.catch(() => undefined);
+  } while (seen !== chain);
+}
+
 export class NavigationError extends Error {
   errMsg: string;
   constructor(errMsg: string) {

@@ -3,13 +3,10 @@
 import { vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { bootApp } from '@/boot';
-import { resetPlatform, stack } from '@/platform/core';
+import { navigationIdle, resetPlatform, stack } from '@/platform/core';
 import { getCurrentPages } from '@/platform/navigation';
 import { getTabBarBadge, removeTabBarBadge } from '@/platform/chrome';
 import { setItem } from '@/platform/storage';
-import { appConfig } from '@/pages';
-
-let pagesLoaded: Promise<unknown> | undefined;
 
 export interface RunningApp {
   root: HTMLElement;
@@ -25,9 +22,6 @@ export interface RunningApp {
 
 /** Starts the app on storage holding `stored` (keys as the app keeps them) and waits for the first page. */
 export async function startApp(stored: Record<string, unknown> = {}, hash = ''): Promise<RunningApp> {
-  // Compiled once up front, so a navigation in a test takes as long as it does in the app.
-  pagesLoaded ??= Promise.all(appConfig.pages.map((p) => p.component()));
-  await pagesLoaded;
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) setItem(key, value);
   history.replaceState(null, '', '/' + hash);
@@ -68,5 +62,7 @@ export async function settle(): Promise<void> {
     await flushPromises();
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
     else await new Promise((resolve) => setTimeout(resolve, 0));
+    // A page opened by what just ran may still be loading its code.
+    await navigationIdle();
   }
 }
