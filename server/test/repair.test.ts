@@ -378,7 +378,7 @@ describe.each(DIALECTS)('repair service on %s', (dialect) => {
       expect(records[0].customerSuggestArray).toEqual([expect.stringMatching(/^\/files\/[0-9a-f]{32}\.jpg$/)]);
       expect((await get('serviceStaff', `/api/repairRecord/list?repairId=${SEEDED.maker}`)).json().data).toEqual([]);
       const names = (await flows(SEEDED.completed)).map((f: { flowName: string }) => f.flowName);
-      expect(names).toEqual(['提交报修申请', '生成工单', '接单', '提交维修记录', '签字确认', '评价']);
+      expect(names).toEqual(['提交报修申请', '生成工单', '接单', '提交维修记录', '签字确认', '评价', '用户回访', '服务总结']);
     });
 
     it.each([

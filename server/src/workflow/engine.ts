@@ -236,18 +236,29 @@ async function openStep<R extends FlowSubject>(
   const stepDef = def.steps[step];
   if (!stepDef) throw new Error(`process ${def.key} has no step ${step}`);
   const row = await repo.insertTask(trx, { process: def.key, business_id: record.id, step, assignee_id: assigneeId, created: now });
-  const rule = stepDef.notify;
-  if (rule) {
-    const users = (await recipients(trx, rule.to, record, assigneeId)).filter((id) => id !== callerId);
-    const { title, content } = rule.text(record);
-    const isChildren = rule.isChildren?.(record) ? 1 : 0;
-    const type = typeof rule.type === 'function' ? rule.type(record) : rule.type;
-    await repo.insertNotices(
-      trx,
-      users.map((user_id) => ({ user_id, type, business_id: record.id, is_children: isChildren, notice_title: title, notice_content: content, created: now })),
-    );
-  }
+  if (stepDef.notify) await tell(trx, stepDef.notify, record, { assigneeId, callerId, now });
   return toTask(def, row);
+}
+
+/**
+ * Writes the notices of a rule about the record: to the assignee when there is one, else to every active user
+ * the rule's actors name; never to the acting user. Steps use it when their task opens; an action's effect may
+ * use it for news that opens no task (a finished record).
+ */
+export async function tell<R extends FlowSubject>(
+  trx: Db,
+  rule: NoticeRule<R>,
+  record: R,
+  at: { assigneeId?: number | null; callerId: number; now: string },
+): Promise<void> {
+  const users = (await recipients(trx, rule.to, record, at.assigneeId ?? null)).filter((id) => id !== at.callerId);
+  const { title, content } = rule.text(record);
+  const isChildren = rule.isChildren?.(record) ? 1 : 0;
+  const type = typeof rule.type === 'function' ? rule.type(record) : rule.type;
+  await repo.insertNotices(
+    trx,
+    users.map((user_id) => ({ user_id, type, business_id: record.id, is_children: isChildren, notice_title: title, notice_content: content, created: at.now })),
+  );
 }
 
 async function callerName(db: Db, userId: number): Promise<string> {
@@ -290,14 +301,16 @@ export function act<R extends FlowSubject>(
   return ctx.db.transaction().execute((trx) => actWithin(trx, def, input, at));
 }
 
-/** `act` inside a transaction the caller holds (the demo seed walks its records through the steps this way). */
-export async function actWithin<R extends FlowSubject>(
+/**
+ * The checks of an action without taking it: the record, its process ids, the open task, the step's action and
+ * status, the caller. `actWithin` runs them first; a change that stays on the step (a record that does not finish
+ * it) runs them alone, in its own transaction, to be held to the same rules.
+ */
+export async function allowed<R extends FlowSubject>(
   trx: Db,
   def: ProcessDefinition<R>,
-  input: ActionInput,
-  at: Date,
-): Promise<{ record: R; next: WorkflowTask | null }> {
-  const now = toDbTime(at);
+  input: Omit<ActionInput, 'flag'>,
+): Promise<{ record: R; task: TaskRow; action: ActionDefinition<R> }> {
   const record = await def.load(trx, input.businessId);
   if (!record) throw badRequest(`${def.label}不存在`);
   // The app sends back the ids it read; ids of another record or process mean a stale or foreign action.
@@ -320,6 +333,18 @@ export async function actWithin<R extends FlowSubject>(
   const action = step?.actions[input.action];
   if (!step || !action || !step.statuses.includes(record.status)) throw badRequest(REFUSED.state);
   if (!mayAct(action.actors, input.caller, record, task.assignee_id)) throw badRequest(REFUSED.actor);
+  return { record, task, action };
+}
+
+/** `act` inside a transaction the caller holds (the demo seed walks its records through the steps this way). */
+export async function actWithin<R extends FlowSubject>(
+  trx: Db,
+  def: ProcessDefinition<R>,
+  input: ActionInput,
+  at: Date,
+): Promise<{ record: R; next: WorkflowTask | null }> {
+  const now = toDbTime(at);
+  const { record, task, action } = await allowed(trx, def, input);
   const flag: Flag = input.flag ?? 'ok';
   const transition = flag === 'no' ? action.no : action.ok;
   if (!transition) throw badRequest(flag === 'no' ? REFUSED.reject : REFUSED.approve);

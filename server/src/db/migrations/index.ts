@@ -7,6 +7,7 @@ import { repair } from './004_repair.js';
 import { workflow } from './004a_workflow.js';
 import { account } from './005_account.js';
 import { knowledge } from './007_knowledge.js';
+import { repairRecords } from './008_repair_records.js';
 import { partOrder } from './009_part_order.js';
 import type { DialectMigration } from './builders.js';
 
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '004a_workflow': workflow,
   '005_account': account,
   '007_knowledge': knowledge,
+  '008_repair_records': repairRecords,
   '009_part_order': partOrder,
 };
 

@@ -144,6 +144,7 @@ export async function seedRepair(s: SeedContext): Promise<void> {
     if (demo.visit) {
       await trx.insertInto('repair_visit').values({ repair_id: id, repair_score: 5, service_score: 5, remark: '回访客户，机器运行正常，对服务满意。', user_id: callers.serviceStaff.id, created: done }).execute();
       await repo.setOrder(trx, id, { visit_status: 1 });
+      await note(trx, REPAIR, { businessId: id, caller: callers.serviceStaff, flowName: '用户回访', now: at(demo.steps.length + 2) });
     }
     if (demo.summary) {
       await trx
@@ -154,6 +155,7 @@ export async function seedRepair(s: SeedContext): Promise<void> {
         })
         .execute();
       await repo.setOrder(trx, id, { summarize_status: 1 });
+      await note(trx, REPAIR, { businessId: id, caller: callers.serviceStaff, flowName: '服务总结', now: at(demo.steps.length + 2) });
     }
   }
 }

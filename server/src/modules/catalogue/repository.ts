@@ -44,7 +44,7 @@ export function typeList(db: Db, brandId: number | undefined) {
 }
 
 export function typeById(db: Db, id: number) {
-  return db.selectFrom('device_type').select(['id', 'brand_id']).where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('device_type').select(['id', 'brand_id', 'type_name']).where('id', '=', id).executeTakeFirst();
 }
 
 // Models

@@ -1,9 +1,9 @@
 // The repair service's process: a dealer's request, optionally at its superior dealer first, then at the maker,
 // who solves it by a plan or makes it a work order that service staff accept, process, have signed and the
 // dealer evaluates. The engine (server/src/workflow) runs it; this table is the whole of its rules.
-import type { Actor, FlowSubject, ProcessDefinition } from '../../workflow/engine.js';
+import { tell, type Actor, type ActionDefinition, type FlowSubject, type NoticeRule, type ProcessDefinition } from '../../workflow/engine.js';
 import * as repo from './repository.js';
-import { GENERATORS, STAFF, SUPERVISORS } from './roles.js';
+import { GENERATORS, STAFF, SUPERVISORS, VISITORS } from './roles.js';
 
 export const STATUS_NAMES: Record<number, string> = { 0: '已取消', 1: '待接单', 2: '待处理', 3: '待签字', 4: '待评价', 5: '已完成' };
 
@@ -32,6 +32,21 @@ const writePlan = async (e: { trx: Parameters<typeof repo.upsertDetail>[0]; reco
     repair_explain: str(e.vars.repairExplain),
     repair_photo: str(e.vars.repairPhoto),
   });
+
+/** The signature step's one action; the route has checked that the address is a picture this server issued. */
+const signature = (actor: Actor): ActionDefinition<RepairSubject> => ({
+  flowName: '签字确认',
+  actors: [actor],
+  ok: { to: 'evaluate', status: 4 },
+  effect: (e) => repo.upsertDetail(e.trx, e.record.id, { signature: str(e.vars.signature) }),
+});
+
+/** A completed work order is due for its return visit. */
+const VISIT_DUE: NoticeRule<RepairSubject> = {
+  type: 5,
+  to: [{ roles: VISITORS, relation: 'maker' }],
+  text: (r) => ({ title: '用户回访提醒', content: `维修工单${r.repairCode}（客户：${r.customerName}）已完成，请进行用户回访` }),
+};
 
 export const REPAIR: ProcessDefinition<RepairSubject> = {
   key: 'repair',
@@ -123,8 +138,10 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
       name: '待处理',
       statuses: [2],
       actions: {
-        dispose: { flowName: '电话指导', actors: [staffAssignee], ok: { to: 'sign', status: 3, assign: 'keep' }, effect: writePlan },
-        record: { flowName: '提交维修记录', actors: [staffAssignee], ok: { to: 'sign', status: 3, assign: 'keep' } },
+        dispose: { flowName: '电话指导', actors: [staffAssignee], ok: { to: 'orderSign', status: 3, assign: 'keep' }, effect: writePlan },
+        // A record marked done; the records service writes the record in the same transaction, and keeps a record
+        // that is not done on this step.
+        record: { flowName: '提交维修记录', actors: [staffAssignee], ok: { to: 'orderSign', status: 3, assign: 'keep' } },
         dispatch: {
           flowName: '转派',
           actors: [staffAssignee, supervisors],
@@ -133,25 +150,23 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
         },
       },
     },
-    // The customer signs: on the service person's phone for a work order, on the dealer's for a planned request.
+    // The customer signs a planned request on its dealer's phone.
     sign: {
       name: '待签字',
       statuses: [3],
       notify: {
-        // A work order's task stays with its assignee, who is the one collecting the signature: only a planned
-        // request's dealer is told.
         type: 2,
         to: [owner],
         text: (r) => ({ title: '待签字确认', content: `报修单${r.repairCode}（客户：${r.customerName}）待客户签字确认` }),
       },
-      actions: {
-        signature: {
-          flowName: '签字确认',
-          actors: [{ relation: 'assignee' }, owner],
-          ok: { to: 'evaluate', status: 4 },
-          effect: (e) => repo.upsertDetail(e.trx, e.record.id, { signature: str(e.vars.signature) }),
-        },
-      },
+      actions: { signature: signature(owner) },
+    },
+    // The customer signs a work order on the phone of the service person who holds it (the task stays with them,
+    // so nobody else is told).
+    orderSign: {
+      name: '待签字',
+      statuses: [3],
+      actions: { signature: signature(staffAssignee) },
     },
     // The dealer evaluates; that completes the repair, and a completed work order opens to visit and summary.
     evaluate: {
@@ -177,7 +192,10 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
               created: e.now,
             });
             await repo.upsertDetail(e.trx, e.record.id, { finish_time: e.now });
-            if (e.record.workOrder) await repo.setOrder(e.trx, e.record.id, { work_order_flag: 1 });
+            if (e.record.workOrder) {
+              await repo.setOrder(e.trx, e.record.id, { work_order_flag: 1 });
+              await tell(e.trx, VISIT_DUE, e.record, { callerId: e.caller.id, now: e.now });
+            }
           },
         },
       },

@@ -11,9 +11,9 @@ import { DEALER_ROLES, GENERATORS } from './roles.js';
 import type { RepairList } from './scope.js';
 import * as service from './service.js';
 
-const DEALERS: Right = { roles: DEALER_ROLES };
+export const DEALERS: Right = { roles: DEALER_ROLES };
 /** Dealers and the maker's side: whoever has a repair list. Which records each one sees is the scope table's. */
-const REPAIR_READERS: Right = { roles: DEALER_ROLES, kinds: [1] };
+export const REPAIR_READERS: Right = { roles: DEALER_ROLES, kinds: [1] };
 
 const digits = (max: number) => Type.String({ pattern: `^\\d{0,${max}}$` });
 const day = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' });
@@ -35,7 +35,7 @@ const LIST_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTi
 const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
 const RepairIdParams = Type.Object({ repairId: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
 const RepairIdQuery = Type.Object({ repairId: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
-const ID_MESSAGES = { id: '报修单不存在', repairId: '报修单不存在', businessId: '报修单不存在' };
+export const ID_MESSAGES = { id: '报修单不存在', repairId: '报修单不存在', businessId: '报修单不存在' };
 
 const IdBody = Type.Object({ id: RecordId });
 const CancelBody = Type.Object({
@@ -72,7 +72,7 @@ const REPAIR_MESSAGES = {
 };
 const EditBody = Type.Composite([RepairBody, Type.Object({ id: RecordId })]);
 
-const ACTION_MESSAGES = { ...ID_MESSAGES, taskId: '任务不存在，请刷新后重试' };
+export const ACTION_MESSAGES = { ...ID_MESSAGES, taskId: '任务不存在，请刷新后重试' };
 
 // Static paths (/repair/page, /repair/child/page, /repair/work/order/page, /repair/statis/...) always win over
 // /repair/:id in the router, and :id takes digits only.

@@ -127,7 +127,8 @@ export function repairPage(ctx: AppContext, list: RepairList, caller: SessionUse
   return pageList(page, repo.listSource(ctx.db, branchesOf(list, caller), caller, toFilter(query)), mapOrder);
 }
 
-async function ensureVisible(ctx: AppContext, caller: SessionUser, id: number): Promise<void> {
+/** Refuses, as not found, a repair the caller sees in none of its lists. */
+export async function ensureVisible(ctx: AppContext, caller: SessionUser, id: number): Promise<void> {
   if (!(await repo.isVisible(ctx.db, id, visibleBranches(caller), caller))) throw badRequest(NOT_FOUND);
 }
 
