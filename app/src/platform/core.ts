@@ -43,6 +43,8 @@ export interface PageEntry {
 }
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
+/** Whether the containing page is drawn turned 90° clockwise (a landscape page in a portrait window). */
+export const TURNED_KEY: InjectionKey<Readonly<Ref<boolean>>> = Symbol('turned');
 
 interface Settings {
   config: AppConfig | null;

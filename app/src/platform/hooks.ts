@@ -1,7 +1,7 @@
 // Page life-cycle hooks, called in the <script setup> of a page or of any component inside one:
 // they attach to the page that contains the caller.
-import { getCurrentInstance, inject, nextTick } from 'vue';
-import { PAGE_KEY, fire, topEntry, type BackFrom, type HookMap, type PageEntry } from './core';
+import { computed, getCurrentInstance, inject, nextTick, type Ref } from 'vue';
+import { PAGE_KEY, TURNED_KEY, fire, topEntry, type BackFrom, type HookMap, type PageEntry } from './core';
 
 function register<K extends keyof HookMap>(name: K, fn: HookMap[K][number]): void {
   // Outside a page (a component shown on its own) the hook has nothing to attach to.
@@ -81,4 +81,19 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
     if (typeof el.scrollTo === 'function') el.scrollTo({ top: options.scrollTop, behavior });
     else el.scrollTop = options.scrollTop;
   });
+}
+
+/**
+ * Whether the page is drawn turned 90° clockwise (a landscape page in a portrait window). A component that reads
+ * pointer positions against its own box turns them with `pagePoint`.
+ */
+export function usePageTurned(): Readonly<Ref<boolean>> {
+  return (getCurrentInstance() ? inject(TURNED_KEY, null) : null) ?? computed(() => false);
+}
+
+/** A pointer's position in an element's own box, in CSS pixels, on a page drawn turned or not. */
+export function pagePoint(el: Element, clientX: number, clientY: number, turned: boolean): { x: number; y: number } {
+  const r = el.getBoundingClientRect();
+  // Turned clockwise, the box's x axis runs down the screen and its y axis from right to left.
+  return turned ? { x: clientY - r.top, y: r.right - clientX } : { x: clientX - r.left, y: clientY - r.top };
 }
