@@ -30,6 +30,14 @@ const built: Record<string, PageComponent> = {
   'pages/onlineChat/chat': () => import('./pages/onlineChat/chat.vue'),
   'pages/dealerRepair/dealerRepair-list': () => import('./pages/dealerRepair/dealerRepair-list.vue'),
   'pages/dealerRepair/dealerRepair-detail': () => import('./pages/dealerRepair/dealerRepair-detail.vue'),
+  'pages/deviceManagement/device-list': () => import('./pages/deviceManagement/device-list.vue'),
+  'pages/deviceManagement/components/filter': () => import('./pages/deviceManagement/components/filter.vue'),
+  'pages/deviceManagement/device-detail': () => import('./pages/deviceManagement/device-detail.vue'),
+  'pages/modelManagement/model-list': () => import('./pages/modelManagement/model-list.vue'),
+  'pages/modelManagement/components/filter': () => import('./pages/modelManagement/components/filter.vue'),
+  'pages/modelManagement/model-detail': () => import('./pages/modelManagement/model-detail.vue'),
+  'pages/modelManagement/model-enter': () => import('./pages/modelManagement/model-enter.vue'),
+  'pages/modelManagement/parts-enter': () => import('./pages/modelManagement/parts-enter.vue'),
 };
 
 const noBar = { navigationStyle: 'none', disableBounce: true } as const;

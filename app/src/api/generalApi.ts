@@ -2,8 +2,8 @@
 // to the request layer and returning its promise of the reply body.
 import { http, type RequestOptions } from '@/config/request';
 import type {
-  ApiResponse, Banner, Dealer, FlowRecord, LogoutReply, Menu, Notice, OssFile, PageQuery, PageResult, Rec, RepairEvaluate, RepairOrder, RepairRecord,
-  RepairSummarize, RepairVisit, Tenant, UserInfo,
+  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, FlowRecord, LogoutReply, Menu, Notice, OssFile, PageQuery,
+  PageResult, Rec, RepairEvaluate, RepairOrder, RepairRecord, RepairSummarize, RepairVisit, Tenant, UnitCode, UnitDict, UserInfo,
 } from './types';
 
 export type { OssFile };
@@ -76,25 +76,26 @@ export const repairCount = () => http.get<ApiResponse>('/repair/statis/report/co
 
 // Catalogue
 
-export const getBrandList = (params?: Query) => http.get<Paged>('/brand/page', params);
-export const getBrandFilter = (params?: Query) => http.get<List>('/brand/list', params);
-export const getModelSeriseList = (params?: Query) => http.get<Paged>('/deviceType/page', params);
-export const getSeriseList = (params?: Query) => http.get<List>('/deviceType/list', params);
-export const getModelTypeList = (params?: Query) => http.get<Paged>('/deviceModel/page', params);
-export const modelFilter = (params?: Query) => http.get<List>('/deviceModel/select/list', params);
-export const getTypeFilter = (params?: Query) => http.get<List>('/deviceModel/list', params);
-export const getSeriseDetail = (params: { id: string | number } & Query) => http.get<ApiResponse<Rec>>('/deviceModel/detail', params);
+export const getBrandList = (params?: Query) => http.get<Paged<Brand>>('/brand/page', params);
+export const getBrandFilter = (params?: Query) => http.get<List<Brand>>('/brand/list', params);
+export const getModelSeriseList = (params?: Query) => http.get<Paged<DeviceType>>('/deviceType/page', params);
+export const getSeriseList = (params?: Query) => http.get<List<DeviceType>>('/deviceType/list', params);
+export const getModelTypeList = (params?: Query) => http.get<Paged<DeviceModel>>('/deviceModel/page', params);
+/** `selectCondition` names the one field each record carries ("deviceModel" or "deviceName"). */
+export const modelFilter = (params?: Query) => http.get<List<Record<string, string>>>('/deviceModel/select/list', params);
+export const getTypeFilter = (params?: Query) => http.get<List<Record<string, string>>>('/deviceModel/list', params);
+export const getSeriseDetail = (params: { id: string | number } & Query) => http.get<ApiResponse<DeviceModel>>('/deviceModel/detail', params);
 export const addSerise = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/deviceModel', data, options);
 export const editSerise = (data: Body, options: RequestOptions = {}) => http.put<ApiResponse>('/deviceModel', data, options);
-export const getPartsDetail = (data: { id: string | number }) => http.get<ApiResponse<Rec>>(withId('/deviceModelPart/', data.id));
+export const getPartsDetail = (data: { id: string | number }) => http.get<ApiResponse<DeviceModelPart>>(withId('/deviceModelPart/', data.id));
 export const addParts = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/deviceModelPart', data, options);
 export const editParts = (data: Body, options: RequestOptions = {}) => http.put<ApiResponse>('/deviceModelPart', data, options);
 export const deleteParts = (data: { id: string | number }) => http.delete<ApiResponse>(withId('/deviceModelPart/', data.id));
-export const getUnitDict = (params: { code: string } & Query) => http.get<List<{ dictValue: string } & Rec>>('/unitDict/list', params);
-export const deviceManagePage = (params?: Query) => http.get<Paged>('/device/page', params);
-export const deviceNameFilterList = (params?: Query) => http.get<List>('/device/select/list', params);
-export const deviceDetail = (data: { id: string | number }) => http.get<ApiResponse<Rec>>(withId('/device/', data.id));
-export const devicePartsList = (params: { modelId: string | number } & Query) => http.get<List>('/deviceModelPart/list', params);
+export const getUnitDict = (params: { code: UnitCode } & Query) => http.get<List<UnitDict>>('/unitDict/list', params);
+export const deviceManagePage = (params?: Query) => http.get<Paged<Device>>('/device/page', params);
+export const deviceNameFilterList = (params?: Query) => http.get<List<Record<string, string>>>('/device/select/list', params);
+export const deviceDetail = (data: { id: string | number }) => http.get<ApiResponse<Device>>(withId('/device/', data.id));
+export const devicePartsList = (params: { modelId: string | number } & Query) => http.get<List<DeviceModelPart>>('/deviceModelPart/list', params);
 export const getDealerList = () => http.get<List<Dealer>>('/dealer/list');
 
 // Knowledge base

@@ -88,6 +88,88 @@ export interface LogoutReply {
   [key: string]: unknown;
 }
 
+// Catalogue records. Identifiers are the server's; the app passes them on as received.
+
+export type Id = number | string;
+
+export interface Brand {
+  id: Id;
+  brandName: string;
+  /** Logo address. */
+  brand?: string;
+  code?: string;
+}
+
+/** A machine series of a brand ("机型" on the pages). */
+export interface DeviceType {
+  id: Id;
+  brandId?: Id;
+  brandName?: string;
+  typeName: string;
+  typePhoto?: string;
+}
+
+export interface DeviceModelPart {
+  id: Id;
+  modelId?: Id;
+  typeId?: Id;
+  partName: string;
+  /** Material number, shown as "标识". */
+  partCode?: string;
+  partNumber?: number | string;
+  numberUnit?: string;
+  qualityTime?: number | string;
+  qualityTimeUnit?: string;
+  price?: number | string | null;
+  priceUnit?: string;
+  /** Picture list: addresses joined by ",". */
+  partPhoto?: string;
+}
+
+export interface DeviceModel {
+  id: Id;
+  /** The model number. */
+  deviceModel: string;
+  deviceName?: string;
+  brandId?: Id;
+  brandName?: string;
+  typeId?: Id;
+  typeName?: string;
+  qualityTime?: number | string;
+  qualityTimeUnit?: string;
+  price?: number | string | null;
+  priceUnit?: string;
+  /** Picture list: addresses joined by ",". */
+  modelPhoto?: string;
+  /** In the detail reply only. */
+  partList?: DeviceModelPart[];
+}
+
+/** A machine in the field. */
+export interface Device {
+  id: Id;
+  modelId?: Id;
+  deviceModel?: string;
+  deviceName?: string;
+  typeName?: string;
+  brandName?: string;
+  dealerName?: string;
+  sn?: string;
+  modelPhoto?: string;
+  qualityTime?: number | string;
+  qualityTimeUnit?: string;
+  leaveFactoryDate?: string;
+  maintainExpireDate?: string;
+}
+
+/** One entry of the unit dictionary. */
+export interface UnitDict {
+  dictValue: string;
+}
+
+/** The codes of the unit dictionary. */
+export type UnitCode = 'numberUnit' | 'timeUnit' | 'priceUnit';
+
 /** A loose record of a later feature. */
 export type Rec = Record<string, unknown>;
 

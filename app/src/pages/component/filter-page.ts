@@ -1,0 +1,100 @@
+// The one filter-page pattern: a list of fields, each a typed value with an optional one-column picker fed by
+// an async source; reset; and a confirm that hands the values to the list page below (`getValue`) and goes back.
+import { reactive } from 'vue';
+import type { AssetKey } from '@/config/assets';
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation';
+import { useColumnPicker, type PickerSource } from './column-picker';
+
+// Picker records of any shape; the field named below is read from each.
+type Rec = object;
+
+export interface FilterField {
+  /** Name of the value in the page's query and in the hand-back. */
+  name: string;
+  /** Cell title, e.g. "型号：". */
+  title: string;
+  icon?: AssetKey;
+  placeholder: string;
+  /** Not shown (its value from the query is still handed back). */
+  hidden?: boolean;
+  picker?: {
+    title: string;
+    source: PickerSource<Rec>;
+    /** The record field shown in the column and written into the cell. */
+    field: string;
+  };
+}
+
+export interface FilterPageOptions {
+  fields: FilterField[];
+  /** Added to the hand-back beside the values. */
+  extra?: Rec;
+  /** The hand-back method of the page below. */
+  method?: string;
+}
+
+/** The values of a filter page, read from the query it was opened with: a missing key is empty. */
+export function valuesFromQuery(fields: FilterField[], query: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(fields.map((f) => [f.name, query[f.name] ?? '']));
+}
+
+/** Opens a filter page with the values it starts from. */
+export function openFilter(path: string, values: Record<string, unknown>): Promise<void> {
+  const query = Object.entries(values)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&');
+  return navigateTo(query ? `${path}?${query}` : path);
+}
+
+/** Calls `method` of the page `depth` below the top (1: the page right below) with `value`; false when it has none. */
+export function handBack(method: string, value?: unknown, depth = 1): boolean {
+  const pages = getCurrentPages();
+  const target = pages[pages.length - 1 - depth];
+  const fn = target?.$vm?.[method];
+  if (typeof fn !== 'function') return false;
+  fn(value);
+  return true;
+}
+
+export function useFilterPage(options: FilterPageOptions) {
+  const values = reactive<Record<string, string>>(valuesFromQuery(options.fields, {}));
+  const picker = useColumnPicker<Rec>();
+  const byName = new Map(options.fields.map((f) => [f.name, f]));
+
+  function load(query: Record<string, string | undefined>): void {
+    Object.assign(values, valuesFromQuery(options.fields, query));
+  }
+
+  function openPicker(name: string): void {
+    const p = byName.get(name)?.picker;
+    if (p) void picker.open(name, p.title, p.source);
+  }
+
+  /** What the column shows for a record of the open picker. */
+  function label(item: Rec, name: string): string {
+    const field = byName.get(name)?.picker?.field ?? '';
+    const v = (item as Record<string, unknown> | null)?.[field];
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  function pick(name: string, item: Rec): void {
+    values[name] = label(item, name);
+  }
+
+  function set(name: string, value: string): void {
+    values[name] = value;
+  }
+
+  function reset(): void {
+    for (const f of options.fields) values[f.name] = '';
+  }
+
+  function submit(): void {
+    handBack(options.method ?? 'getValue', { ...values, ...options.extra });
+    navigateBack().catch((err: unknown) => console.error('cannot go back', err));
+  }
+
+  return { fields: options.fields, values, picker, load, set, openPicker, label, pick, reset, submit };
+}
+
+export type FilterPage = ReturnType<typeof useFilterPage>;
