@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toDbTime } from '../src/db/time.js';
+import { dealerChain, insertDevices } from '../src/modules/catalogue/repository.js';
 import { DIALECTS, createUser, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
 import { provesPaging } from './paging.js';
 
@@ -11,6 +12,15 @@ const VISITOR = '13700000001';
 
 // A one-pixel PNG, uploaded wherever a test needs an address the server issued.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+
+it.each([
+  [4, [4, 3, 2, 1]],
+  [1, [1]],
+  [7, [7, 6]],
+])('the dealers who see a device of dealer %i are %j, a loop in the tree ending the chain', (dealer, chain) => {
+  const parents = new Map<number, number | null>([[1, null], [2, 1], [3, 2], [4, 3], [6, 7], [7, 6]]);
+  expect(dealerChain(parents, dealer)).toEqual(chain);
+});
 
 describe.each(DIALECTS)('catalogue on %s', (dialect) => {
   let t: TestApp;
@@ -229,9 +239,10 @@ describe.each(DIALECTS)('catalogue on %s', (dialect) => {
         const phone = `1350000${String(n).padStart(4, '0')}`;
         const userId = await createUser(t, phone, 'dealer1', 2);
         await t.ctx.db.updateTable('user').set({ dealer_id: dealer.id }).where('id', '=', userId).execute();
-        for (let i = 0; i < count; i++) {
-          await t.ctx.db.insertInto('device').values({ model_id: 1 + (i % 5), dealer_id: dealer.id, sn: `PG${n}-${i}`, leave_factory_date: '', maintain_expire_date: '' }).execute();
-        }
+        await insertDevices(
+          t.ctx.db,
+          Array.from({ length: count }, (_, i) => ({ model_id: 1 + (i % 5), dealer_id: dealer.id, sn: `PG${n}-${i}`, leave_factory_date: '', maintain_expire_date: '' })),
+        );
         return { token: await signIn(t, phone), url: '/api/device/page' };
       });
     });

@@ -3,6 +3,8 @@
 import { reactive } from 'vue';
 import type { AssetKey } from '@/config/assets';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation';
+import { useLoginStore } from '@/store/login';
+import { ROLE_GROUP } from '@/pages/homePage/components/home-data';
 import { useColumnPicker, type PickerSource } from './column-picker';
 
 // Picker records of any shape; the field named below is read from each.
@@ -31,6 +33,12 @@ export interface FilterPageOptions {
   extra?: Rec;
   /** The hand-back method of the page below. */
   method?: string;
+}
+
+/** Dealers and visitors get no brand cell: `fields` with the named one hidden for them (its value is still handed back). */
+export function hideBrandForRoleGroup(fields: FilterField[], name: string): FilterField[] {
+  const hidden = ROLE_GROUP.includes(useLoginStore().roleType);
+  return fields.map((f) => (f.name === name ? { ...f, hidden } : f));
 }
 
 /** The values of a filter page, read from the query it was opened with: a missing key is empty. */

@@ -3,6 +3,7 @@ import type { Connection } from '../connection.js';
 import { initial } from './001_initial.js';
 import { housekeeping } from './002_housekeeping.js';
 import { catalogue } from './003_catalogue.js';
+import { dealerDevice } from './003a_dealer_device.js';
 import { repair } from './004_repair.js';
 import { workflow } from './004a_workflow.js';
 import { account } from './005_account.js';
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '001_initial': initial,
   '002_housekeeping': housekeeping,
   '003_catalogue': catalogue,
+  '003a_dealer_device': dealerDevice,
   '004_repair': repair,
   '004a_workflow': workflow,
   '005_account': account,

@@ -1,3 +1,4 @@
+import { insertDevices, type DeviceWrite } from '../../modules/catalogue/repository.js';
 import type { SeedContext } from './context.js';
 import { CATALOGUE, PART_KINDS, UNITS, brandFile, modelFile, partFile, seriesFile } from './catalogue-data.js';
 
@@ -90,7 +91,7 @@ export async function seedCatalogue(s: SeedContext): Promise<void> {
   for (const [level, count] of Object.entries(DEVICES_PER_LEVEL)) {
     const dealerId = s.dealers[Number(level)];
     if (!dealerId) continue;
-    const rows = [];
+    const rows: DeviceWrite[] = [];
     for (let i = 0; i < count; i++) {
       serial++;
       const model = models[(serial * 7) % models.length];
@@ -104,6 +105,6 @@ export async function seedCatalogue(s: SeedContext): Promise<void> {
         created,
       });
     }
-    await trx.insertInto('device').values(rows).execute();
+    await insertDevices(trx, rows);
   }
 }

@@ -216,21 +216,18 @@ export interface DeviceFilter {
   sn?: string;
 }
 
-function devicesOf(db: Db, scope: DealerScope) {
-  const q = db.selectFrom('device');
-  return scope === 'all' ? q : q.where('device.dealer_id', 'in', scope.length ? scope : [0]);
-}
+/** Whose devices a caller sees: all of them, those of one dealer and the dealers below it, or none. */
+export type DeviceScope = 'all' | { dealerId: number } | 'none';
 
-// Filters on the model's fields go through a sub-select on the models, so the device table keeps its own order.
-function modelMatching(db: Db, f: DeviceFilter) {
+const modelNamed = (db: Db, f: DeviceFilter) => {
   const byModel: ModelFilter = { brandName: f.brandName, typeName: f.typeName, deviceModel: f.deviceModel, deviceName: f.deviceName };
   return Object.values(byModel).some(Boolean) ? modelsWhere(db, byModel).select('device_model.id') : null;
-}
+};
 
-function devicesWhere(db: Db, scope: DealerScope, f: DeviceFilter) {
-  let q = devicesOf(db, scope);
-  const models = modelMatching(db, f);
-  if (models) q = q.where('device.model_id', 'in', models);
+// Filters on the device's own fields; a sub-select, so the list keeps walking its own index in order.
+function devicesNamed(db: Db, f: DeviceFilter) {
+  if (!f.dealerName && !f.sn) return null;
+  let q = db.selectFrom('device').select('device.id');
   if (f.dealerName) {
     const named = f.dealerName;
     q = q.where((eb) => eb('device.dealer_id', 'in', eb.selectFrom('dealer').select('dealer.id').where(contains('dealer.company', named))));
@@ -252,30 +249,75 @@ const deviceColumns = (q: SelectQueryBuilder<Database, 'device', object>) =>
 
 export type DeviceRow = Awaited<ReturnType<ReturnType<typeof deviceColumns>['execute']>>[number];
 
-/** Newest first. */
-export function devicePage(db: Db, scope: DealerScope, f: DeviceFilter): PageSource<DeviceRow> {
-  const base = devicesWhere(db, scope, f);
+/** Newest first. A dealer's list walks its rows of dealer_device; the maker's walks the device table. */
+export function devicePage(db: Db, scope: DeviceScope, f: DeviceFilter): PageSource<DeviceRow> {
+  const models = modelNamed(db, f);
+  const named = devicesNamed(db, f);
+  if (scope === 'all') {
+    let base = db.selectFrom('device');
+    if (models) base = base.where('device.model_id', 'in', models);
+    if (named) base = base.where('device.id', 'in', named);
+    return {
+      rows: (limit, offset) => deviceColumns(base).orderBy('device.id', 'desc').limit(limit).offset(offset).execute(),
+      count: querySource(base, (q) => q.select('device.id')).count,
+    };
+  }
+  let base = db.selectFrom('dealer_device').where('dealer_device.dealer_id', '=', scope === 'none' ? 0 : scope.dealerId);
+  if (models) base = base.where('dealer_device.model_id', 'in', models);
+  if (named) base = base.where('dealer_device.device_id', 'in', named);
+  const joined = base.innerJoin('device', 'device.id', 'dealer_device.device_id') as unknown as SelectQueryBuilder<Database, 'device', object>;
   return {
-    rows: (limit, offset) => deviceColumns(base).orderBy('device.id', 'desc').limit(limit).offset(offset).execute(),
-    count: querySource(base, (q) => q.select('device.id')).count,
+    rows: (limit, offset) =>
+      deviceColumns(joined).orderBy(sql.ref('dealer_device.device_id'), 'desc').limit(limit).offset(offset).execute(),
+    count: querySource(base, (q) => q.select('dealer_device.device_id')).count,
   };
 }
 
-export function deviceById(db: Db, scope: DealerScope, id: number) {
-  return deviceColumns(devicesOf(db, scope)).where('device.id', '=', id).executeTakeFirst();
+export function deviceById(db: Db, scope: DeviceScope, id: number) {
+  let q = deviceColumns(db.selectFrom('device')).where('device.id', '=', id);
+  if (scope === 'none') return Promise.resolve(undefined);
+  if (scope !== 'all') {
+    const dealerId = scope.dealerId;
+    q = q.where((eb) =>
+      eb.exists(eb.selectFrom('dealer_device').select(sql.lit(1).as('one')).whereRef('dealer_device.device_id', '=', 'device.id').where('dealer_device.dealer_id', '=', dealerId)),
+    );
+  }
+  return q.executeTakeFirst();
 }
 
 /** The distinct values of one model column over the models that have a device in the scope. */
-export function deviceModelValues(db: Db, scope: DealerScope, column: ModelColumn) {
+export function deviceModelValues(db: Db, scope: DeviceScope, column: ModelColumn) {
   return db
     .selectFrom('device_model')
     .select(`device_model.${column} as value`)
     .distinct()
-    .where((eb) => {
-      let inScope = eb.selectFrom('device').select(sql.lit(1).as('one')).whereRef('device.model_id', '=', 'device_model.id');
-      if (scope !== 'all') inScope = inScope.where('device.dealer_id', 'in', scope.length ? scope : [0]);
-      return eb.exists(inScope);
-    })
+    .where((eb) =>
+      scope === 'all'
+        ? eb.exists(eb.selectFrom('device').select(sql.lit(1).as('one')).whereRef('device.model_id', '=', 'device_model.id'))
+        : eb.exists(
+            eb.selectFrom('dealer_device').select(sql.lit(1).as('one'))
+              .whereRef('dealer_device.model_id', '=', 'device_model.id')
+              .where('dealer_device.dealer_id', '=', scope === 'none' ? 0 : scope.dealerId),
+          ),
+    )
     .orderBy('value')
     .execute();
+}
+
+export type DeviceWrite = Omit<Insertable<Database['device']>, 'id'>;
+
+/** Stores devices with their dealer_device rows: the device's dealer and each dealer above it. */
+export async function insertDevices(db: Db, devices: DeviceWrite[]): Promise<void> {
+  if (devices.length === 0) return;
+  const tree = new Map((await db.selectFrom('dealer').select(['id', 'parent_id']).execute()).map((d) => [d.id, d.parent_id]));
+  const inserted = await db.insertInto('device').values(devices).returning(['id', 'model_id', 'dealer_id']).execute();
+  const rows = inserted.flatMap((d) => dealerChain(tree, d.dealer_id).map((dealerId) => ({ dealer_id: dealerId, device_id: d.id, model_id: d.model_id })));
+  for (let i = 0; i < rows.length; i += 500) await db.insertInto('dealer_device').values(rows.slice(i, i + 500)).execute();
+}
+
+/** A dealer and the dealers above it, nearest first; a loop in the tree ends the chain. */
+export function dealerChain(parents: Map<number, number | null>, dealerId: number): number[] {
+  const chain: number[] = [];
+  for (let d: number | null | undefined = dealerId; d !== null && d !== undefined && !chain.includes(d); d = parents.get(d)) chain.push(d);
+  return chain;
 }

@@ -5,7 +5,7 @@ import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import * as repo from './repository.js';
-import type { DealerScope, DeviceFilter, ModelColumn, ModelFilter } from './repository.js';
+import type { DealerScope, DeviceFilter, DeviceScope, ModelColumn, ModelFilter } from './repository.js';
 
 export type { DealerScope } from './repository.js';
 
@@ -348,7 +348,7 @@ export async function dealerList(ctx: AppContext, user: SessionUser): Promise<De
   return rows.map((r) => ({ id: r.id, parentId: r.parent_id, company: r.company, name: r.name, phone: r.phone, photo: r.photo }));
 }
 
-const toDevice = (r: repo.DeviceRow): Device => ({
+export const toDevice = (r: repo.DeviceRow): Device => ({
   id: r.id,
   modelId: r.model_id,
   deviceModel: r.model_no,
@@ -365,18 +365,24 @@ const toDevice = (r: repo.DeviceRow): Device => ({
   maintainExpireDate: r.maintain_expire_date,
 });
 
+/** Whose devices the caller sees: the maker's side all, a dealer its own and its sub-dealers', others none. */
+export function deviceScope(user: SessionUser): DeviceScope {
+  if (user.userKind === 1) return 'all';
+  return user.dealerId === null || user.dealerId === undefined ? 'none' : { dealerId: user.dealerId };
+}
+
 export async function devicePage(ctx: AppContext, user: SessionUser, filter: DeviceFilter, page: Page): Promise<PageResult<Device>> {
-  return pageList(page, repo.devicePage(ctx.db, await dealerScope(ctx.db, user), filter), toDevice);
+  return pageList(page, repo.devicePage(ctx.db, deviceScope(user), filter), toDevice);
 }
 
 export async function deviceDetail(ctx: AppContext, user: SessionUser, id: number): Promise<Device> {
   // A device outside the caller's dealers reads as missing: its existence is not told either.
-  const row = await repo.deviceById(ctx.db, await dealerScope(ctx.db, user), id);
+  const row = await repo.deviceById(ctx.db, deviceScope(user), id);
   if (!row) throw badRequest('设备不存在');
   return toDevice(row);
 }
 
 export async function deviceValues(ctx: AppContext, user: SessionUser, field: Selectable): Promise<Array<Record<string, string>>> {
-  const rows = await repo.deviceModelValues(ctx.db, await dealerScope(ctx.db, user), SELECTABLE[field]);
+  const rows = await repo.deviceModelValues(ctx.db, deviceScope(user), SELECTABLE[field]);
   return rows.map((r) => ({ [field]: r.value }));
 }

@@ -65,6 +65,14 @@ export interface DeviceTable {
   created: ColumnType<string, string | undefined, string>;
 }
 
+/** A dealer that sees a device: the device's own dealer and each dealer above it. */
+export interface DealerDeviceTable {
+  dealer_id: number;
+  device_id: number;
+  /** The device's model, so "which models does this dealer have" is an index lookup. */
+  model_id: number;
+}
+
 /** One unit of quantity ('numberUnit'), warranty time ('timeUnit') or price ('priceUnit'). */
 export interface UnitDictTable {
   id: Generated<number>;
@@ -78,5 +86,6 @@ export interface CatalogueTables {
   device_model: DeviceModelTable;
   device_model_part: DeviceModelPartTable;
   device: DeviceTable;
+  dealer_device: DealerDeviceTable;
   unit_dict: UnitDictTable;
 }
