@@ -3,7 +3,7 @@ import { test, expect, type UserInfo } from '../fixtures';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mOIPH+NKohh1KBRg0YNGjVo1KBRgwbeIABtonu9bmTMcQAAAABJRU5ErkJggg==', 'base64');
 
-const stack = (page: Page) => page.evaluate(() => window.__platform!.stack().map((p) => p.route));
+const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack().map((p: { route: string }) => p.route) as string[]);
 const visible = (page: Page) => page.locator('.tv-page:visible');
 const cards = (page: Page) => visible(page).getByTestId('record-card');
 
