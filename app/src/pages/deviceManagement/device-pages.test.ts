@@ -1,10 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
+
 import { fakeNetwork, ok, page, refused, type FakeNetwork } from '@/test/fake-network';
-import { signedIn, startAt, type Running } from '@/test/page-stack';
+import { settle, startApp } from '@/test/app-harness';
+import { resetFeedback, toasts } from '@/test/feedback-spy';
 import { assetsPath } from '@/config/assets';
 
 let net: FakeNetwork;
-let app: Running;
+let app: Awaited<ReturnType<typeof startAt>>;
+let stored: Record<string, unknown> = {};
+/** The session the next start begins with. */
+function signedIn(role: string, kind: number) {
+  stored = { token: 'tok-' + role, userInfo: { access_token: 'tok-' + role, role_name: role, roleType: kind, user_id: 1 } };
+}
+async function startAt(url: string) {
+  const running = await startApp(stored, '#' + url);
+  await settle();
+  return {
+    ...running,
+    settle,
+    /** Settles and checks that `route` is on top. */
+    async reach(route: string) {
+      await settle();
+      expect(running.routes().at(-1)).toBe(route);
+    },
+  };
+}
+
 
 const device = (id: number, extra: object = {}) => ({
   id, modelId: 7, deviceModel: `TV-${id}`, deviceName: '平缝机', typeName: '平缝机', brandName: 'Tavrel', dealerName: '杭州缝纫',
@@ -26,7 +49,7 @@ async function type(input: HTMLInputElement, text: string) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  resetFeedback();
   net = fakeNetwork();
   net.on('GET /device/page', page(devices(10), 10));
   net.on('GET /device/select/list', ok([{ deviceModel: 'TV-8800' }, { deviceModel: 'TV-8800D' }, { deviceModel: 'KS-380' }]));
@@ -57,6 +80,7 @@ describe('device list', () => {
     app = await startAt('/pages/deviceManagement/device-list');
     expect(byTestId('page-loading')).not.toBeNull();
     release();
+    await app.settle();
     await app.settle();
     expect(byTestId('page-loading')).toBeNull();
     expect(byTestId('no-data')?.textContent).toContain('暂无数据');
@@ -146,7 +170,6 @@ describe('device filter', () => {
   it('starts from the values in force, resets them, and hands back a hidden brand it was given', async () => {
     await openFilter('dealer1', 2);
     // The list's own values come in the query; a brand from the query survives a dealer's filter.
-    await app.wrapper.vm.$nextTick();
     const list = (await import('@/platform/navigation')).getCurrentPages()[0].$vm;
     (await import('@/platform/navigation')).navigateBack();
     await app.settle();
@@ -215,7 +238,7 @@ describe('device detail', () => {
       expect(byTestId('parts-empty')).not.toBeNull();
     } else {
       expect(byTestId('device-rows')).toBeNull();
-      expect(document.body.textContent).toContain('设备不存在');
+      expect(toasts()).toContain('设备不存在');
     }
   });
 });

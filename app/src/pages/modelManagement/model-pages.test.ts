@@ -1,10 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
+
 import { fakeNetwork, ok, page, refused, type FakeNetwork } from '@/test/fake-network';
-import { signedIn, startAt, type Running } from '@/test/page-stack';
+import { settle, startApp } from '@/test/app-harness';
+import { resetFeedback, toasts } from '@/test/feedback-spy';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
 
 let net: FakeNetwork;
-let app: Running;
+let app: Awaited<ReturnType<typeof startAt>>;
+let stored: Record<string, unknown> = {};
+/** The session the next start begins with. */
+function signedIn(role: string, kind: number) {
+  stored = { token: 'tok-' + role, userInfo: { access_token: 'tok-' + role, role_name: role, roleType: kind, user_id: 1 } };
+}
+async function startAt(url: string) {
+  const running = await startApp(stored, '#' + url);
+  await settle();
+  return {
+    ...running,
+    settle,
+    /** Settles and checks that `route` is on top. */
+    async reach(route: string) {
+      await settle();
+      expect(running.routes().at(-1)).toBe(route);
+    },
+  };
+}
+
 
 const LIST = 'pages/modelManagement/model-list';
 const DETAIL = 'pages/modelManagement/model-detail';
@@ -25,7 +48,12 @@ const $ = (sel: string) => top().querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => [...top().querySelectorAll<HTMLElement>(sel)];
 const byTestId = (id: string) => $(`[data-testid="${id}"]`);
 const field = (placeholder: string) => $(`input[placeholder="${placeholder}"]`) as HTMLInputElement;
-const toast = () => [...document.querySelectorAll('.van-toast')].filter((t) => (t as HTMLElement).style.display !== 'none').map((t) => t.textContent).at(-1);
+const toast = () => toasts().at(-1);
+// Open: shown and not on its way out (jsdom never ends the closing transition).
+const dialogOpen = () => {
+  const d = document.querySelector<HTMLElement>('.van-dialog');
+  return !!d && d.style.display !== 'none' && !d.className.includes('leave');
+};
 const errors = () => $$('.van-field__error-message').map((e) => e.textContent);
 
 async function fill(placeholder: string, value: string) {
@@ -58,7 +86,7 @@ async function open(url: string) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  resetFeedback();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   net = fakeNetwork();
   net.on('GET /deviceModel/page', page([model(), model({ id: 4, deviceModel: 'TV-9900', qualityTimeUnit: '' })], 10));
@@ -316,7 +344,7 @@ describe('part editor', () => {
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
     await app.settle();
     expect(toast()).toBe(message);
-    expect(!!document.querySelector('.van-dialog') && (document.querySelector('.van-dialog') as HTMLElement).style.display !== 'none').toBe(dialogStays);
+    expect(dialogOpen()).toBe(dialogStays);
     await vi.advanceTimersByTimeAsync(1000);
     await app.settle();
     expect(app.routes()).toEqual(stack);
