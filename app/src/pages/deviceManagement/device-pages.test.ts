@@ -3,30 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 
 import { fakeNetwork, ok, page, refused, type FakeNetwork } from '@/test/fake-network';
-import { settle, startApp } from '@/test/app-harness';
+import { signedIn, startAt } from '@/pages/component/catalogue-test-session';
 import { resetFeedback, toasts } from '@/test/feedback-spy';
 import { assetsPath } from '@/config/assets';
 
 let net: FakeNetwork;
 let app: Awaited<ReturnType<typeof startAt>>;
-let stored: Record<string, unknown> = {};
-/** The session the next start begins with. */
-function signedIn(role: string, kind: number) {
-  stored = { token: 'tok-' + role, userInfo: { access_token: 'tok-' + role, role_name: role, roleType: kind, user_id: 1 } };
-}
-async function startAt(url: string) {
-  const running = await startApp(stored, '#' + url);
-  await settle();
-  return {
-    ...running,
-    settle,
-    /** Settles and checks that `route` is on top. */
-    async reach(route: string) {
-      await settle();
-      expect(running.routes().at(-1)).toBe(route);
-    },
-  };
-}
 
 
 const device = (id: number, extra: object = {}) => ({
@@ -81,9 +63,9 @@ describe('device list', () => {
     expect(byTestId('page-loading')).not.toBeNull();
     release();
     await app.settle();
-    await app.settle();
     expect(byTestId('page-loading')).toBeNull();
-    expect(byTestId('no-data')?.textContent).toContain('暂无数据');
+    // The empty block is loaded with the first page that shows it.
+    await vi.waitFor(() => expect(byTestId('no-data')?.textContent).toContain('暂无数据'));
   });
 
   it('searches by a picked suggestion, narrowed by the typed text, and clearing the search widens the list again', async () => {

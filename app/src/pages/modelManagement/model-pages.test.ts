@@ -3,30 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 
 import { fakeNetwork, ok, page, refused, type FakeNetwork } from '@/test/fake-network';
-import { settle, startApp } from '@/test/app-harness';
+import { signedIn, startAt } from '@/pages/component/catalogue-test-session';
 import { resetFeedback, toasts } from '@/test/feedback-spy';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
 
 let net: FakeNetwork;
 let app: Awaited<ReturnType<typeof startAt>>;
-let stored: Record<string, unknown> = {};
-/** The session the next start begins with. */
-function signedIn(role: string, kind: number) {
-  stored = { token: 'tok-' + role, userInfo: { access_token: 'tok-' + role, role_name: role, roleType: kind, user_id: 1 } };
-}
-async function startAt(url: string) {
-  const running = await startApp(stored, '#' + url);
-  await settle();
-  return {
-    ...running,
-    settle,
-    /** Settles and checks that `route` is on top. */
-    async reach(route: string) {
-      await settle();
-      expect(running.routes().at(-1)).toBe(route);
-    },
-  };
-}
 
 
 const LIST = 'pages/modelManagement/model-list';
