@@ -32,10 +32,5 @@ export default defineConfig({
   // Every component is written with setup: the options API support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: { port: 5173, proxy: { '/api': apiTarget, '/files': apiTarget, '/privacy.html': apiTarget, '/wechat-local': apiTarget, '/webim': apiTarget } },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 800,
-    // The kit's small shared pieces ride with the chunks that use them instead of each costing a request.
-    rollupOptions: { output: { experimentalMinChunkSize: 16000 } },
-  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 });

@@ -8,7 +8,7 @@ import 'vant/es/dialog/style/index';
 import ActionSheet from 'vant/es/action-sheet';
 import 'vant/es/action-sheet/style/index';
 import { addBackInterceptor } from './core';
-import type { ActionSheetOptions, ModalOptions, ModalResult } from './feedback';
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './types';
 
 export type ToastKind = 'text' | 'success' | 'fail' | 'loading';
 

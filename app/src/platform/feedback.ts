@@ -2,34 +2,9 @@
 // from the entry, once the first screen has settled (or at the first call); calls made before it has
 // arrived wait for it and run in the order they were made.
 
-export interface ToastOptions {
-  title: string;
-  icon?: 'none' | 'success' | 'error' | 'loading';
-  /** ms; 1500 by default. */
-  duration?: number;
-  /** Block taps on the page while the toast shows. */
-  mask?: boolean;
-}
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './types';
 
-export interface ModalOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  confirmText?: string;
-  cancelText?: string;
-  confirmColor?: string;
-  cancelColor?: string;
-}
-
-export type ModalResult = { confirm: boolean; cancel: boolean };
-
-export interface ActionSheetOptions {
-  title?: string;
-  /** A line of small print above the items. */
-  description?: string;
-  itemList: string[];
-  itemColor?: string;
-}
+export type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions };
 
 type Kit = typeof import('./feedback-kit');
 

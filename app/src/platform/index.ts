@@ -1,9 +1,5 @@
 // The phone platform of the app, built on browser APIs. Pages import from here (or from the single modules).
-import type { App } from 'vue';
-import { openInitial, settings, stack, startHistory } from './core';
-import type { AppConfig } from './types';
-import { whenFeedbackReady } from './feedback';
-
+export * from './start';
 export * from './navigation';
 export * from './hooks';
 export * from './chrome';
@@ -14,48 +10,3 @@ export * from './storage';
 export type * from './types';
 export { default as PlatformRoot } from './PlatformRoot.vue';
 export { default as WebView } from './WebView.vue';
-
-export interface PlatformOptions {
-  /** Looks up a translation key ('index.home'). */
-  translate: (key: string) => string;
-  /** The first page when the address names none; the first page of the table by default. */
-  entry?: string;
-  /** The first page whatever the address names. */
-  start?: string;
-}
-
-declare global {
-  interface Window {
-    /** Read-only view of the page stack for end-to-end tests. */
-    __platform?: { stack(): { route: string; options: Record<string, string> }[] };
-  }
-}
-
-let started: Promise<void> = Promise.resolve();
-
-/** Once the first screen has had a second to itself and the browser is idle; a call loads it sooner. */
-function whenSettled(fn: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-    else fn();
-  }, 1000);
-}
-
-/** Reads the app configuration, ties the browser's back button to the stack and opens the first page. */
-export function installPlatform(_app: App, config: AppConfig, options: PlatformOptions): Promise<void> {
-  settings.config = config;
-  settings.translate = options.translate;
-  settings.entry = options.entry ?? null;
-  window.__platform = { stack: () => stack.map((e) => ({ route: e.route, options: { ...e.options } })) };
-  const opened = openInitial(options.start);
-  startHistory();
-  started = opened.catch((err) => console.error('cannot open the first page', err));
-  // The first page's code, data and pictures go first; the dialogs and toasts follow them.
-  void started.then(() => whenSettled(() => void whenFeedbackReady()));
-  return opened;
-}
-
-/** Settles once the first page is in place (or could not be opened). */
-export function whenStarted(): Promise<void> {
-  return started;
-}

@@ -1,15 +1,8 @@
 // Location and maps: opening a map at a point. The map view (and its map library) loads with its first use.
 import { addBackInterceptor } from './core';
+import type { OpenLocationOptions } from './types';
 
-export interface OpenLocationOptions {
-  /** GCJ-02, like every stored point. */
-  latitude: number;
-  longitude: number;
-  /** Zoom level, 18 by default. */
-  scale?: number;
-  name?: string;
-  address?: string;
-}
+export type { OpenLocationOptions } from './types';
 
 let closeMap: (() => void) | null = null;
 

@@ -2,7 +2,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map-view.css';
-import type { OpenLocationOptions } from './location';
+import type { OpenLocationOptions } from './types';
 
 // Stored points are GCJ-02, so the default tiles are too; VITE_MAP_TILES names another source ({s}, {x}, {y}, {z}).
 const TILES = import.meta.env.VITE_MAP_TILES || 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}';

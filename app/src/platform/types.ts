@@ -52,3 +52,45 @@ export interface AppConfig {
   /** Theme colour of title bars and highlights. */
   themeColor: string;
 }
+
+/** A point to show on a map. */
+export interface OpenLocationOptions {
+  /** GCJ-02, like every stored point. */
+  latitude: number;
+  longitude: number;
+  /** Zoom level, 18 by default. */
+  scale?: number;
+  name?: string;
+  address?: string;
+}
+
+// Feedback: toasts, dialogs and action sheets.
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  /** ms; 1500 by default. */
+  duration?: number;
+  /** Block taps on the page while the toast shows. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export type ModalResult = { confirm: boolean; cancel: boolean };
+
+export interface ActionSheetOptions {
+  title?: string;
+  /** A line of small print above the items. */
+  description?: string;
+  itemList: string[];
+  itemColor?: string;
+}
