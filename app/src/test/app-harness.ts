@@ -21,7 +21,13 @@ export interface RunningApp {
 }
 
 /** Starts the app on storage holding `stored` (keys as the app keeps them) and waits for the first page. */
+let globalsLoaded: Promise<unknown> | undefined;
+
 export async function startApp(stored: Record<string, unknown> = {}, hash = ''): Promise<RunningApp> {
+  // The global components load with the first page that shows them; compiled here once, so a page
+  // under test shows them within a settle, as the app does once they are cached.
+  globalsLoaded ??= Promise.all([import('@/components/no-data.vue'), import('@/pages/component/image-upload.vue')]);
+  await globalsLoaded;
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) setItem(key, value);
   history.replaceState(null, '', '/' + hash);
