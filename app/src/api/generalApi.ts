@@ -17,7 +17,7 @@ type List<T = Rec> = ApiResponse<T[]>;
 const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 // Ids come from records and query strings; encoded so they can only ever name one path segment.
-const withId = (base: string, id: unknown) => base + encodeURIComponent(String(id));
+export const withId = (base: string, id: unknown) => base + encodeURIComponent(String(id));
 
 const formPost = <T>(path: string, data: Query, options: RequestOptions = {}) =>
   http.post<T>(path, data, { ...options, header: { ...options.header, ...FORM_HEADER } });

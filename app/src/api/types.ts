@@ -318,3 +318,70 @@ export interface Dealer {
   address?: string;
   [key: string]: unknown;
 }
+
+/** One part line of a parts order, as read back or as the cart holds it. */
+export interface PartOrderLine {
+  /** The line's own id when read from an order; the catalogue part's id on a line picked from the catalogue. */
+  id?: number | string;
+  /** The catalogue part; absent or null on a hand-entered line. */
+  partId?: number | string | null;
+  /** The picker's key: the part's id for a picked part, a fresh UUID for a hand-entered one. */
+  mapId?: number | string;
+  partName?: string;
+  partCode?: string;
+  partNumber: number | string;
+  /** The catalogue part's pictures, joined by ",". */
+  partPhoto?: string;
+  /** The applicant's pictures of this line, joined by ",". */
+  photo?: string;
+  /** The same pictures as a list, edited by the picture field. */
+  fileList?: string[];
+  deviceModel?: string;
+  deviceName?: string;
+  modelId?: number | string;
+  qualityTime?: number | string;
+  qualityTimeUnit?: string;
+  checked?: boolean;
+  [key: string]: unknown;
+}
+
+/**
+ * A parts order. `status`: 0 cancelled, 1 awaiting review, 2 in approval, 3 awaiting shipment, 4 shipped, 5 completed.
+ * `flowStatus`: 1 first review, 2 service charge, 3 service manager, 4 service office. `flowCheckStatus`: 1 as filed,
+ * 2 passed on, 3 approved throughout, 4 back with the applicant after a rejection. `source`: 1 filed by the maker's
+ * service staff, 2 by a dealer.
+ */
+export interface PartOrder {
+  id: number | string;
+  orderCode?: string;
+  status: number;
+  statusName?: string;
+  flowStatus?: number;
+  flowCheckStatus?: number;
+  source?: number | string;
+  dealerName?: string;
+  dealerPhone?: string;
+  destination?: string;
+  applyDate?: string;
+  createTime?: string;
+  sendDate?: string;
+  finishDate?: string;
+  remark?: string;
+  totalNumber?: number;
+  photo?: string;
+  signature?: string;
+  logisticsType?: string;
+  logisticsCompany?: string;
+  logisticsNumber?: string;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  taskDetail?: WorkflowTask | null;
+  partList?: PartOrderLine[];
+  [key: string]: unknown;
+}
+
+/** An express company of the shipping pickers. */
+export interface ExpressType {
+  company: string;
+  code: string;
+}
