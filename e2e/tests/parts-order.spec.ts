@@ -14,7 +14,7 @@ async function pickFromAlbum(page: Page, scope: ReturnType<Page['getByTestId']>)
   await (await chooser).setFiles([{ name: 'part.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') }]);
 }
 
-test('a dealer applies for a picked and a hand-entered part and finds the order under "待审核", searched by part name', async ({ page, apiGet, signedIn, shot }) => {
+test('a dealer applies for a picked and a hand-entered part and finds the order under "待审核", by part name, series and day', async ({ page, apiGet, signedIn, shot }) => {
   const { user: dealer } = await signedIn(page, '13900000002');
   await page.goto('/#/pages/homePage/index');
   await shown(page.getByTestId('menu-tile').filter({ hasText: '零件申请' })).click();
@@ -72,6 +72,30 @@ test('a dealer applies for a picked and a hand-entered part and finds the order 
   await expect(visible(page, 'order-row')).toHaveCount(1);
   await expect(visible(page, 'order-row')).toContainText(MANUAL);
   await shot(page, 'parts-order-list');
+
+  // Filtered by series ("机型") and by today's date, the search cleared: this order alone again.
+  await box.fill('');
+  await box.press('Enter');
+  await expect.poll(async () => visible(page, 'order-row').count()).toBeGreaterThan(1);
+  await page.getByTestId('order-filter').click();
+  await expect.poll(() => routes(page)).toEqual(['pages/homePage/index', 'pages/partsOrder/orderList', 'pages/partsOrder/components/filter']);
+  await expect(shown(page.locator('.filter-form__title'))).toHaveText(['订单编号：', '机型：', '零件名称：', '零件标识：']);
+  await visible(page, 'pick-typeId').click();
+  await shown(page.locator('.van-picker-column__item').filter({ hasText: /^平缝机$/ })).first().click();
+  await shown(page.locator('.van-picker__confirm')).click();
+  await visible(page, 'filter-time').click();
+  const today = shown(page.locator('.van-calendar__month').last().locator('.van-calendar__day').filter({ hasText: new RegExp(`^${new Date().getDate()}(\\D|$)`) }));
+  await today.click();
+  await today.click();
+  await shown(page.locator('.van-calendar__confirm')).click();
+  const day = new Date().toLocaleDateString('sv-SE');
+  await expect(visible(page, 'filter-time')).toContainText(`${day}-${day}`);
+  await expect(shown(page.locator('.van-calendar'))).toHaveCount(0);
+  await shot(page, 'parts-order-filter');
+  await visible(page, 'filter-submit').click();
+  await expect.poll(() => routes(page)).toEqual(['pages/homePage/index', 'pages/partsOrder/orderList']);
+  await expect(visible(page, 'order-row')).toHaveCount(1);
+  await expect(visible(page, 'order-row')).toContainText(MANUAL);
 
   // As stored: the catalogue's fields for the picked line, the session's dealer, the lines' total.
   const list = (await apiGet(`/partOrder/page?current=1&size=10&partName=${encodeURIComponent(MANUAL)}`, dealer.access_token)).data.records;

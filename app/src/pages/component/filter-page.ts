@@ -19,11 +19,15 @@ export interface FilterField {
   placeholder: string;
   /** Not shown (its value from the query is still handed back). */
   hidden?: boolean;
+  /** Chosen from the picker only: the cell takes no typing. */
+  readonly?: boolean;
   picker?: {
     title: string;
     source: PickerSource<Rec>;
     /** The record field shown in the column and written into the cell. */
     field: string;
+    /** With `pairs`: the record field kept as the value beside the shown one (the shown field when absent). */
+    keep?: string;
   };
 }
 
@@ -33,6 +37,12 @@ export interface FilterPageOptions {
   extra?: Rec;
   /** The hand-back method of the page below. */
   method?: string;
+  /**
+   * Keeps each field as a pair of the shown label and the kept value, edited in place in this record (a store's,
+   * so that the values outlive the page): typing makes a label alone, a pick a complete pair, and a typed-over
+   * pick loses its value. The hand-back is the record itself; reset empties every pair in it.
+   */
+  pairs?: Record<string, unknown[]>;
 }
 
 /** Dealers and visitors get no brand cell: `fields` with the named one hidden for them (its value is still handed back). */
@@ -85,20 +95,28 @@ export function useFilterPage(options: FilterPageOptions) {
     return v === undefined || v === null ? '' : String(v);
   }
 
+  const pairs = options.pairs;
+  if (pairs) for (const f of options.fields) values[f.name] = pairs[f.name]?.[0] === undefined ? '' : String(pairs[f.name][0]);
+
   function pick(name: string, item: Rec): void {
     values[name] = label(item, name);
+    if (!pairs) return;
+    const keep = byName.get(name)?.picker?.keep;
+    pairs[name] = [values[name], keep ? (item as Record<string, unknown>)[keep] : values[name]];
   }
 
   function set(name: string, value: string): void {
     values[name] = value;
+    if (pairs) pairs[name] = value ? [value] : [];
   }
 
   function reset(): void {
     for (const f of options.fields) values[f.name] = '';
+    if (pairs) for (const key of Object.keys(pairs)) pairs[key] = [];
   }
 
   function submit(): void {
-    handBack(options.method ?? 'getValue', { ...values, ...options.extra });
+    handBack(options.method ?? 'getValue', pairs ?? { ...values, ...options.extra });
     navigateBack().catch((err: unknown) => console.error('cannot go back', err));
   }
 

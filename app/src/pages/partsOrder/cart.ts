@@ -1,6 +1,7 @@
 // The parts cart: an ordered map of the application's lines. Keys say which road a line came by, so a line read
 // from an order, a picked catalogue part and a hand-entered part never share a key by accident of their ids.
 import type { PartOrderLine } from '@/api/types';
+import { splitPictures } from '@/config/catalogue';
 
 export type Cart = Map<string, PartOrderLine>;
 
@@ -62,7 +63,7 @@ export function submitLines(lines: PartOrderLine[]): PartOrderLine[] {
 
 /** A line's pictures as the picture field edits them. */
 export const pictureList = (line: PartOrderLine): string[] =>
-  Array.isArray(line.fileList) ? line.fileList : String(line.photo ?? '').split(',').filter(Boolean);
+  Array.isArray(line.fileList) ? line.fileList : splitPictures(line.photo);
 
 /** A fresh UUID version 4, the key of a hand-entered line (randomUUID is missing outside secure origins). */
 export function newMapId(): string {
