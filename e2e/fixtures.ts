@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -165,6 +165,11 @@ interface TestFixtures {
    * (token, user record and menu) before the app's scripts run.
    */
   signedIn: (page: Page, phone: string, more?: Record<string, unknown>) => Promise<{ user: UserInfo; menu: Menu[] }>;
+  /**
+   * Opens a page on a phone of its own (a new browser context in the project's phone settings) with the user's
+   * session stored, at the route; the phones close after the test.
+   */
+  openAs: (user: UserInfo, route: string) => Promise<Page>;
   /** The SMS messages the server has sent so far. */
   readOutbox: () => Array<{ phone: string; code: string; text: string; time: string }>;
   /** Saves a screenshot as e2e/screenshots/<name>.png. */
@@ -261,6 +266,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await seedSession(page, user, { menuList: menu, ...more });
       return { user, menu };
     });
+  },
+
+  openAs: async ({ browser, server, seedSession }, use, testInfo) => {
+    const phones: BrowserContext[] = [];
+    await use(async (user, route) => {
+      const { viewport, deviceScaleFactor, isMobile, hasTouch, locale } = testInfo.project.use;
+      const context = await browser.newContext({ baseURL: server.url, viewport, deviceScaleFactor, isMobile, hasTouch, locale });
+      phones.push(context);
+      const page = await context.newPage();
+      await seedSession(page, user);
+      await page.goto(`/#/${route}`);
+      return page;
+    });
+    for (const c of phones) await c.close();
   },
 
   readOutbox: async ({ server }, use) => {

@@ -45,6 +45,12 @@ const built: Record<string, PageComponent> = {
   'pages/modelManagement/model-detail': () => import('./pages/modelManagement/model-detail.vue'),
   'pages/modelManagement/model-enter': () => import('./pages/modelManagement/model-enter.vue'),
   'pages/modelManagement/parts-enter': () => import('./pages/modelManagement/parts-enter.vue'),
+  'pages/dealerRepair/components/record-enter': () => import('./pages/dealerRepair/components/record-enter.vue'),
+  'pages/dealerRepair/components/record-enter-next': () => import('./pages/dealerRepair/components/record-enter-next.vue'),
+  'pages/dealerRepair/components/machine-detail': () => import('./pages/dealerRepair/components/machine-detail.vue'),
+  'pages/dealerRepair/components/sign-check': () => import('./pages/dealerRepair/components/sign-check.vue'),
+  'pages/dealerRepair/components/evaluate': () => import('./pages/dealerRepair/components/evaluate.vue'),
+  'pages/dealerRepair/components/service-summary': () => import('./pages/dealerRepair/components/service-summary.vue'),
 };
 
 const noBar = { navigationStyle: 'none', disableBounce: true } as const;

@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, CLIENT_AUTHORIZATION, TENANT_ID, type UserInfo } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
 
 const FAULT = '包缝机频繁断线（端到端）';
 
@@ -14,18 +14,8 @@ async function confirmAction(page: Page, button: string, question: string) {
   await page.locator('.van-dialog__confirm').click();
 }
 
-test('a sub-dealer\'s request goes up, is passed on, becomes a work order and is accepted', async ({ browser, apiToken, apiGet, seedSession, server, shot }) => {
-  /** Each user on a phone of their own, signed in. */
-  const phones: Array<Awaited<ReturnType<Browser['newContext']>>> = [];
-  async function openAs(user: UserInfo, route: string): Promise<Page> {
-    const { viewport, deviceScaleFactor, isMobile, hasTouch, locale } = test.info().project.use;
-    const context = await browser.newContext({ baseURL: server.url, viewport, deviceScaleFactor, isMobile, hasTouch, locale });
-    phones.push(context);
-    const p = await context.newPage();
-    await seedSession(p, user);
-    await p.goto(`/#/${route}`);
-    return p;
-  }
+test('a sub-dealer\'s request goes up, is passed on, becomes a work order and is accepted', async ({ openAs, apiToken, apiGet, server, shot }) => {
+  // Each user on a phone of their own, signed in.
 
   const dealer2 = await apiToken('13900000002');
   const filed = await fetch(`${server.url}/api/repair`, {
@@ -93,5 +83,4 @@ test('a sub-dealer\'s request goes up, is passed on, becomes a work order and is
   await page.goBack();
   await expect(page.getByTestId('map-view')).toHaveCount(0);
   await expect(page.getByTestId('status-name')).toHaveText('待处理');
-  for (const c of phones) await c.close();
 });

@@ -284,6 +284,31 @@ export interface RepairRecord {
   [key: string]: unknown;
 }
 
+/** One machine of a service record; the picture fields are lists of addresses. */
+export interface RepairRecordDevice {
+  id?: number | string;
+  brandId?: number | string;
+  brandName?: string;
+  typeId?: number | string;
+  typeName?: string;
+  deviceModel?: string;
+  deviceCode?: string;
+  buyDate?: string;
+  buyNumber?: number | null;
+  faultContent?: string;
+  solution?: string;
+  disposeBeforePhotoArray?: string[];
+  disposeAfterPhotoArray?: string[];
+  [key: string]: unknown;
+}
+
+/** A quality-problem category of the service summary. */
+export interface RepairProblemType {
+  id: number | string;
+  problemType: string;
+  [key: string]: unknown;
+}
+
 /** The evaluation of a repair (`RepairEvaluate`) and the return visit (`RepairVisit`). */
 export interface RepairEvaluate {
   repairId?: number | string;
