@@ -27,7 +27,10 @@ export interface ListBench {
   seed(s: Seeder): { typical: number; heavy: number };
   /** The list's address with its own filters, without paging values. */
   url: string;
-  /** The list's own query as prepared statements: `rows` takes `params` then limit and offset, `count` takes `params`. */
+  /**
+   * The list's own query as prepared statements: `rows` takes `params` then limit and offset; `count` takes
+   * `params` then the most rows it counts (the list counts up to the last row of the deepest page it serves).
+   */
   raw: {
     rows: string;
     count: string;

@@ -29,7 +29,7 @@ export default defineListBench({
   },
   raw: {
     rows: `select * from "notice" where "user_id" = ? order by "created" desc, "id" desc limit ? offset ?`,
-    count: `select count(*) as "n" from "notice" where "user_id" = ?`,
+    count: `select count(*) as "n" from (select 1 as "one" from "notice" where "user_id" = ? limit ?) as "limited"`,
     params: (caller) => [caller.id],
     map: toNotice,
   },

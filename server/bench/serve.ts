@@ -13,7 +13,7 @@ import { ok } from '../src/http/envelope.js';
 import { pageResult, toPage } from '../src/http/paging.js';
 import { hashPassword } from '../src/modules/account/password.js';
 import { hashToken } from '../src/modules/account/sessions.js';
-import { loadSettings } from '../src/settings.js';
+import { LIMITS, loadSettings } from '../src/settings.js';
 import { BENCH_PASSWORD, type Caller, type ListBench } from './harness.js';
 
 export interface Ready {
@@ -68,7 +68,7 @@ app.get<{ Querystring: { current?: string; size?: string } }>('/bench/raw', asyn
   const params = bench.raw.params(caller);
   const found = pageRows.all(...params, page.size, page.offset) as unknown[];
   const short = found.length > 0 && found.length < page.size;
-  const total = short || (page.current === 1 && found.length === 0) ? page.offset + found.length : Number((pageCount.get(...params) as { n: number }).n);
+  const total = short || (page.current === 1 && found.length === 0) ? page.offset + found.length : Number((pageCount.get(...params, LIMITS.pageOffsetMax + page.size) as { n: number }).n);
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(ok(pageResult(page, found.map(bench.raw.map), total))));
 });
 
@@ -90,7 +90,7 @@ const typicalCaller = raw.prepare('select id, role_name, user_kind, dealer_id fr
 const params = bench.raw.params(typicalCaller);
 const plans = [
   { query: bench.raw.rows, values: [...params, 30, 0] },
-  { query: bench.raw.count, values: params },
+  { query: bench.raw.count, values: [...params, LIMITS.pageOffsetMax + 30] },
 ].map(({ query, values }) => ({
   query: query.replace(/\s+/g, ' ').trim(),
   plan: (raw.prepare(`explain query plan ${query}`).all(...values) as Array<{ detail: string }>).map((r) => r.detail),

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -148,7 +149,8 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     return jsonParser(request, body as string, done);
   });
 
-  await app.register(compress);
+  // Brotli's default quality (11) is meant for files compressed once; replies are compressed on every request.
+  await app.register(compress, { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 6 } });
   registerErrorHandling(app);
   registerSecurityHeaders(app);
 

@@ -60,6 +60,22 @@ describe.each(DIALECTS)('lists on %s', (dialect) => {
     expect(records[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
+  it('counts a long list only up to the deepest page it serves, and serves that page', async () => {
+    const userId = await createUser(t, '13620000009');
+    const rows = Array.from({ length: 10_030 }, (_, i) => ({
+      user_id: userId, type: 1, business_id: i, is_children: 0, notice_title: `通知${i}`, notice_content: '', created: toDbTime(new Date(Date.UTC(2024, 0, 1) + i * 1000)),
+    }));
+    for (let i = 0; i < rows.length; i += 1000) await t.ctx.db.insertInto('notice').values(rows.slice(i, i + 1000)).execute();
+    const token = await signIn(t, '13620000009');
+    const first = (await page(token, 'current=1&size=10')).data;
+    expect({ total: first.total, pages: first.pages }).toEqual({ total: 10_010, pages: 1001 });
+    const deepest = (await page(token, 'current=1001&size=10')).data;
+    expect(deepest.records).toHaveLength(10);
+    expect(deepest.records[0].noticeTitle).toBe('通知29');
+    const beyond = await t.app.inject({ url: '/api/notice/page?current=1002&size=10', headers: headers(token) });
+    expect(beyond.statusCode).toBe(400);
+  });
+
   it('refuses a page deeper than the list serves', async () => {
     const token = await signIn(t, '13800000002');
     const res = await t.app.inject({ url: '/api/notice/page?current=1002&size=10', headers: headers(token) });

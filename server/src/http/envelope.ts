@@ -1,3 +1,5 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+
 export interface ApiResponse<T> {
   code: number;
   success: boolean;
@@ -26,3 +28,10 @@ export class ApiError extends Error {
 export const badRequest = (msg: string) => new ApiError(400, msg);
 export const unauthorized = () => new ApiError(401, '请求未授权');
 export const forbidden = () => new ApiError(403, '没有权限执行此操作');
+
+/**
+ * The response schema of a reply whose `data` is `data`: the reply is then written by a compiled
+ * serializer, and fields the schema does not name never leave the server.
+ */
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Integer(), success: Type.Boolean(), data, msg: Type.String() });

@@ -1,5 +1,14 @@
-import { Type } from '@sinclair/typebox';
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { Type, type TSchema } from '@sinclair/typebox';
+import {
+  AliasNode,
+  IdentifierNode,
+  RawNode,
+  SelectionNode,
+  SelectQueryNode,
+  sql,
+  type KyselyPlugin,
+  type SelectQueryBuilder,
+} from 'kysely';
 import { toCount } from '../db/connection.js';
 import { LIMITS } from '../settings.js';
 import { badRequest } from './envelope.js';
@@ -33,6 +42,10 @@ export function toPage(query: { current?: string; size?: string }): Page {
   return { current, size, offset: (current - 1) * size };
 }
 
+/** The schema of a `PageResult` of `record` (for response schemas, with `Envelope`). */
+export const PageOf = <T extends TSchema>(record: T) =>
+  Type.Object({ records: Type.Array(record), total: Type.Integer(), size: Type.Integer(), current: Type.Integer(), pages: Type.Integer() });
+
 export function pageResult<T>(page: Page, records: T[], total: number): PageResult<T> {
   return { records, total, size: page.size, current: page.current, pages: Math.max(1, Math.ceil(total / page.size)) };
 }
@@ -40,17 +53,21 @@ export function pageResult<T>(page: Page, records: T[], total: number): PageResu
 /** Where a paged list reads from: one page of rows, and the number of all rows. */
 export interface PageSource<Row> {
   rows(limit: number, offset: number): Promise<Row[]>;
-  count(): Promise<number>;
+  /** The number of rows; a source may stop counting at `atMost` and answer that. */
+  count(atMost?: number): Promise<number>;
 }
 
 /**
  * The one paged query of every list endpoint: reads the page, then counts only when the page alone
- * cannot tell the total (a short page is the last one, so the total is known without a count).
+ * cannot tell the total (a short page is the last one, so the total is known without a count). The count
+ * stops at the last row of the deepest page served: a long list costs no more to count than that, and
+ * `pages` is then the deepest page the list serves.
  */
 export async function pageList<Row, T>(page: Page, source: PageSource<Row>, map: (row: Row) => T): Promise<PageResult<T>> {
   const rows = await source.rows(page.size, page.offset);
   const known = rows.length > 0 && rows.length < page.size;
-  const total = known || (page.current === 1 && rows.length === 0) ? page.offset + rows.length : await source.count();
+  const total =
+    known || (page.current === 1 && rows.length === 0) ? page.offset + rows.length : await source.count(LIMITS.pageOffsetMax + page.size);
   return pageResult(page, rows.map(map), total);
 }
 
@@ -64,11 +81,25 @@ export function querySource<DB, TB extends keyof DB, O>(
 ): PageSource<O> {
   return {
     rows: (limit, offset) => select(base).limit(limit).offset(offset).execute() as Promise<O[]>,
-    count: async () => {
-      const row = await base.select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+    count: async (atMost) => {
+      const row = await (atMost === undefined ? base.select(sql<number>`count(*)`.as('n')) : cappedCount(base, atMost)).executeTakeFirst();
       return toCount((row as { n?: unknown } | undefined)?.n);
     },
   };
+}
+
+/** Turns a query into select count(*) as n from (<query>) as limited. */
+const COUNT_ROWS: KyselyPlugin = {
+  transformQuery: ({ node }) =>
+    SelectQueryNode.cloneWithSelections(SelectQueryNode.createFrom([AliasNode.create(node, IdentifierNode.create('limited'))]), [
+      SelectionNode.create(AliasNode.create(RawNode.createWithSql('count(*)'), IdentifierNode.create('n'))),
+    ]),
+  transformResult: async ({ result }) => result,
+};
+
+/** The count of `base`'s rows, reading at most `atMost` of them. */
+function cappedCount<DB, TB extends keyof DB>(base: SelectQueryBuilder<DB, TB, object>, atMost: number) {
+  return base.select(sql.lit(1).as('one')).limit(atMost).withPlugin(COUNT_ROWS);
 }
 
 /** A LIKE pattern that matches `text` literally anywhere: the wildcards a user types are escaped. */

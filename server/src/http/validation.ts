@@ -62,8 +62,8 @@ function hasNul(value: unknown, depth = 0): boolean {
 
 /** PostgreSQL cannot store a NUL character in text: refuse it in any field before it reaches a query. */
 export function refuseNul(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    if (hasNul(request.query) || hasNul(request.params) || hasNul(request.body)) throw badRequest('参数错误：请求中含有无效字符');
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(hasNul(request.query) || hasNul(request.params) || hasNul(request.body) ? badRequest('参数错误：请求中含有无效字符') : undefined);
   });
 }
 

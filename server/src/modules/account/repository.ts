@@ -1,5 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { Db, UserTable } from '../../db/schema.js';
+import { compiledOnce } from '../../db/compiled.js';
 import { toCount } from '../../db/connection.js';
 
 export function findUserByPhone(db: Db, phone: string) {
@@ -58,14 +59,23 @@ export async function insertSession(db: Db, session: { token_hash: string; user_
   await db.insertInto('session').values(session).execute();
 }
 
-export function findLiveSession(db: Db, tokenHash: string, now: string) {
-  return db
+const liveSession = (db: Db) => (tokenHash: string, now: string) =>
+  db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.user_id')
     .select(['session.id as sessionId', 'user.id', 'user.phone', 'user.role_name', 'user.user_kind', 'user.dealer_id', 'user.status'])
     .where('session.token_hash', '=', tokenHash)
-    .where('session.expires', '>', now)
-    .executeTakeFirst();
+    .where('session.expires', '>', now);
+
+type LiveSession = Awaited<ReturnType<ReturnType<ReturnType<typeof liveSession>>['executeTakeFirst']>>;
+
+// Every request with a session runs it: compiled once per database.
+const liveSessionQueries = new WeakMap<Db, (db: Db, tokenHash: string, now: string) => Promise<LiveSession>>();
+
+export function findLiveSession(db: Db, tokenHash: string, now: string): Promise<LiveSession> {
+  let query = liveSessionQueries.get(db);
+  if (!query) liveSessionQueries.set(db, (query = compiledOnce(liveSession(db), 2)));
+  return query(db, tokenHash, now);
 }
 
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {

@@ -1,0 +1,10 @@
+import { fork } from 'node:child_process';
+import autocannon from 'autocannon';
+const child = fork('bench/serve.ts', ['bench/notice.bench.ts'], { execArgv: ['--import', 'tsx', '--cpu-prof', '--cpu-prof-dir=/tmp/prof'], env: { ...process.env, BENCH_ROWS: '20000' }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+const ready: any = await new Promise((r) => child.once('message', r));
+const headers = { authorization: 'Basic dGF2cmVsOmFwcFNlY3JldDI2', 'blade-auth': `bearer ${ready.typical}`, 'accept-encoding': 'gzip, deflate, br' };
+const which = process.argv[2] === 'raw' ? `/bench/raw` : '/api/notice/page';
+const r = await autocannon({ url: `http://127.0.0.1:${ready.port}${which}?current=1&size=30`, headers, connections: 20, duration: 6 });
+console.log(which, r.requests.average);
+child.disconnect();
+await new Promise((res) => child.once('exit', res));
