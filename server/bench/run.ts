@@ -11,7 +11,8 @@ import type { Ready } from './serve.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CREDENTIAL = 'dGF2cmVsOmFwcFNlY3JldDI2';
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const SECONDS = Number(process.env.BENCH_SECONDS || 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
 /** The ratio every list must reach against the raw route. */
 const GOAL = 0.9;
@@ -42,7 +43,7 @@ async function load(url: string, headers: Record<string, string>, seconds = SECO
   return r;
 }
 
-async function median(n: number, url: string, headers: Record<string, string>): Promise<number> {
+async function medianTime(n: number, url: string, headers: Record<string, string>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
     const t = performance.now();
@@ -54,9 +55,14 @@ async function median(n: number, url: string, headers: Record<string, string>): 
   return times.sort((a, b) => a - b)[Math.floor(n / 2)];
 }
 
-/** An index is used for the lookup and the order, and nothing is scanned or sorted on the side. */
+/** Tables are searched through an index and nothing is sorted on the side; only subqueries may be scanned. */
 function planUsesIndex(plan: string[]): boolean {
-  return plan.some((d) => /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(d)) && !plan.some((d) => /^SCAN (?!.*USING)|TEMP B-TREE/.test(d));
+  const subqueries = new Set(plan.flatMap((d) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(d)?.[1] ?? []));
+  const tableScan = plan.some((d) => {
+    const scanned = /^SCAN (\S+)(?!.*USING)/.exec(d)?.[1];
+    return scanned !== undefined && !subqueries.has(scanned);
+  });
+  return plan.some((d) => /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(d)) && !tableScan && !plan.some((d) => /TEMP B-TREE/.test(d));
 }
 
 let failed = false;
@@ -79,16 +85,17 @@ for (const file of files) {
 
     await load(...list(ready.typical, 'current=1&size=30'), 2);
     await load(...raw(ready.typical, 'current=1&size=30'), 2);
+    // Runs alternate, so that a change in the machine's load falls on both alike; the median of each is kept.
     const rates = { list: [] as number[], raw: [] as number[] };
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       rates.list.push((await load(...list(ready.typical, 'current=1&size=30'))).requests.average);
       rates.raw.push((await load(...raw(ready.typical, 'current=1&size=30'))).requests.average);
     }
-    const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
-    const ratio = mean(rates.list) / mean(rates.raw);
-    console.log(`  ${CONNECTIONS} connections, ${SECONDS} s a run, two runs each (page 1 of 30 for a caller of a short list):`);
-    console.log(`    list ${bench.url}: ${mean(rates.list).toFixed(0)} req/s`);
-    console.log(`    raw-driver route, same query and bytes: ${mean(rates.raw).toFixed(0)} req/s`);
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const ratio = median(rates.list) / median(rates.raw);
+    console.log(`  ${CONNECTIONS} connections, ${ROUNDS} alternating runs of ${SECONDS} s each (page 1 of 30 for a caller of a short list):`);
+    console.log(`    list ${bench.url}: ${median(rates.list).toFixed(0)} req/s`);
+    console.log(`    raw-driver route, same query and bytes: ${median(rates.raw).toFixed(0)} req/s`);
     console.log(`    ratio list / raw: ${ratio.toFixed(2)} (goal ≥ ${GOAL}) ${ratio >= GOAL ? 'ok' : 'BELOW GOAL'}`);
 
     console.log('  query plan (SQLite):');
@@ -98,8 +105,8 @@ for (const file of files) {
       console.log(`    ${p.query}\n      ${p.plan.join('\n      ')}  ${good ? '[index]' : '[NO INDEX]'}`);
     }
 
-    const page1 = await median(15, ...list(ready.heavy, 'current=1&size=10'));
-    const page100 = await median(15, ...list(ready.heavy, 'current=100&size=10'));
+    const page1 = await medianTime(15, ...list(ready.heavy, 'current=1&size=10'));
+    const page100 = await medianTime(15, ...list(ready.heavy, 'current=100&size=10'));
     console.log(`  the longest list, one request at a time (median of 15): page 1 ${page1.toFixed(1)} ms, page 100 ${page100.toFixed(1)} ms`);
     const busy = await load(...list(ready.heavy, 'current=1&size=10'));
     console.log(`  the longest list, page 1 at ${CONNECTIONS} connections: ${busy.requests.average.toFixed(0)} req/s, p50 ${busy.latency.p50} ms, p99 ${busy.latency.p99} ms`);

@@ -6,9 +6,11 @@ import {
   SelectionNode,
   SelectQueryNode,
   sql,
+  type Kysely,
   type KyselyPlugin,
   type SelectQueryBuilder,
 } from 'kysely';
+import { compiledOnce } from '../db/compiled.js';
 import { toCount } from '../db/connection.js';
 import { LIMITS } from '../settings.js';
 import { badRequest } from './envelope.js';
@@ -86,6 +88,30 @@ export function querySource<DB, TB extends keyof DB, O>(
       return toCount((row as { n?: unknown } | undefined)?.n);
     },
   };
+}
+
+/**
+ * A PageSource like querySource's for a list whose query has the same shape on every call (no optional
+ * filters): its page and count queries are compiled once, and each call only brings the values. `base` must
+ * use each of its values once, as a parameter (see compiledOnce).
+ */
+export function preparedSource<Args extends unknown[], DB, TB extends keyof DB, O>(
+  base: (db: Kysely<DB>, ...args: Args) => SelectQueryBuilder<DB, TB, object>,
+  select: (q: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
+  arity: Args['length'],
+): (db: Kysely<DB>, ...args: Args) => PageSource<O> {
+  const rows = compiledOnce(
+    (db: Kysely<any>, limit: number, offset: number, ...args: Args) => select(base(db, ...args)).limit(limit).offset(offset),
+    arity + 2,
+  );
+  const count = compiledOnce((db: Kysely<any>, atMost: number, ...args: Args) => cappedCount(base(db, ...args), atMost), arity + 1);
+  return (db, ...args) => ({
+    rows: (limit, offset) => rows(db, limit, offset, ...args) as Promise<O[]>,
+    count: async (atMost) => {
+      const row = atMost === undefined ? await base(db, ...args).select(sql<number>`count(*)`.as('n')).executeTakeFirst() : (await count(db, atMost, ...args))[0];
+      return toCount((row as { n?: unknown } | undefined)?.n);
+    },
+  });
 }
 
 /** Turns a query into select count(*) as n from (<query>) as limited. */

@@ -59,23 +59,20 @@ export async function insertSession(db: Db, session: { token_hash: string; user_
   await db.insertInto('session').values(session).execute();
 }
 
-const liveSession = (db: Db) => (tokenHash: string, now: string) =>
-  db
-    .selectFrom('session')
-    .innerJoin('user', 'user.id', 'session.user_id')
-    .select(['session.id as sessionId', 'user.id', 'user.phone', 'user.role_name', 'user.user_kind', 'user.dealer_id', 'user.status'])
-    .where('session.token_hash', '=', tokenHash)
-    .where('session.expires', '>', now);
+// Every request with a session runs it.
+const liveSession = compiledOnce(
+  (db: Db, tokenHash: string, now: string) =>
+    db
+      .selectFrom('session')
+      .innerJoin('user', 'user.id', 'session.user_id')
+      .select(['session.id as sessionId', 'user.id', 'user.phone', 'user.role_name', 'user.user_kind', 'user.dealer_id', 'user.status'])
+      .where('session.token_hash', '=', tokenHash)
+      .where('session.expires', '>', now),
+  2,
+);
 
-type LiveSession = Awaited<ReturnType<ReturnType<ReturnType<typeof liveSession>>['executeTakeFirst']>>;
-
-// Every request with a session runs it: compiled once per database.
-const liveSessionQueries = new WeakMap<Db, (db: Db, tokenHash: string, now: string) => Promise<LiveSession>>();
-
-export function findLiveSession(db: Db, tokenHash: string, now: string): Promise<LiveSession> {
-  let query = liveSessionQueries.get(db);
-  if (!query) liveSessionQueries.set(db, (query = compiledOnce(liveSession(db), 2)));
-  return query(db, tokenHash, now);
+export async function findLiveSession(db: Db, tokenHash: string, now: string) {
+  return (await liveSession(db, tokenHash, now))[0];
 }
 
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
