@@ -1,7 +1,9 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import type { InjectOptions } from 'fastify';
 import { registerAuth } from '../src/http/auth.js';
+import { HASHING } from '../src/modules/account/password.js';
 import { createUser, DEMO_PASSWORD, DIALECTS, headers, md5, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
 
 const EXPECTED_MENUS: Record<string, string> = {
@@ -95,15 +97,39 @@ describe.each(DIALECTS)('sign-in and sessions on %s', (dialect) => {
   });
 
   const judged = (bodies: Array<Record<string, unknown>>) => bodies.filter((b) => b.error_description === '用户名或密码错误').length;
+  const attemptRows = async (column: 'phone' | 'ip', value: string) =>
+    (await t.ctx.db.selectFrom('login_attempt').select('id').where(column, '=', value).execute()).length;
+
+  /**
+   * Sends `wrong` at once while no password hash can finish, waits until the limit's slots are taken, then
+   * sends `right`: the slots must be taken before hashing, so the right password finds them all taken.
+   */
+  async function burst(wrong: InjectOptions[], right: InjectOptions, slotsTaken: () => Promise<boolean>) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const blockers = [HASHING(() => gate), HASHING(() => gate)];
+    try {
+      const sent = wrong.map((r) => t.app.inject(r));
+      for (let i = 0; !(await slotsTaken()); i++) {
+        if (i > 200) throw new Error('the slots were not taken before hashing');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const last = t.app.inject(right);
+      release();
+      await Promise.all(blockers);
+      return (await Promise.all([...sent, last])).map((r) => r.json());
+    } finally {
+      release();
+    }
+  }
 
   it.each([10, 50])('judges a burst of %i wrong passwords for one phone only up to the limit and refuses the right one sent last', async (n) => {
     const phone = `1360001${String(n).padStart(4, '0')}`;
     await createUser(t, phone);
     const before = await sessionRows();
     // Each from its own address, so only the limit of the phone applies.
-    const wrong = Array.from({ length: n }, (_, i) => t.app.inject(tokenRequest(phone, 'bad', `10.4.${n}.${i}`)));
-    const right = t.app.inject(tokenRequest(phone, DEMO_PASSWORD, `10.4.${n}.250`));
-    const bodies = (await Promise.all([...wrong, right])).map((r) => r.json());
+    const wrong = Array.from({ length: n }, (_, i) => tokenRequest(phone, 'bad', `10.4.${n}.${i}`));
+    const bodies = await burst(wrong, tokenRequest(phone, DEMO_PASSWORD, `10.4.${n}.250`), async () => (await attemptRows('phone', phone)) >= 5);
     expect(judged(bodies)).toBe(5);
     expect(bodies.at(-1)).toEqual({ error_code: 400, error_description: '登录失败次数过多，请稍后再试' });
     expect(bodies.some((b) => b.access_token)).toBe(false);
@@ -112,9 +138,8 @@ describe.each(DIALECTS)('sign-in and sessions on %s', (dialect) => {
 
   it('judges a burst of unknown phones from one address only up to the limit, then refuses a right password from it', async () => {
     const address = '10.5.0.1';
-    const wrong = Array.from({ length: 100 }, (_, i) => t.app.inject(tokenRequest(`1340000${String(i).padStart(4, '0')}`, 'bad', address)));
-    const right = t.app.inject(tokenRequest('13800000006', DEMO_PASSWORD, address));
-    const bodies = (await Promise.all([...wrong, right])).map((r) => r.json());
+    const wrong = Array.from({ length: 100 }, (_, i) => tokenRequest(`1340000${String(i).padStart(4, '0')}`, 'bad', address));
+    const bodies = await burst(wrong, tokenRequest('13800000006', DEMO_PASSWORD, address), async () => (await attemptRows('ip', address)) >= 20);
     expect(judged(bodies)).toBe(20);
     expect(bodies.at(-1).error_description).toBe('登录失败次数过多，请稍后再试');
   });
