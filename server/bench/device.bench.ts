@@ -24,7 +24,8 @@ const compiler = new Kysely<Database>({
 });
 const source = repo.devicePage(compiler, { dealerId: 1 }, {});
 await source.rows(10, 0);
-await source.count();
+// The list counts up to the deepest page it serves: the count takes that bound as its last value.
+await source.count(1);
 const [rowsSql, countSql] = compiled;
 
 function seed({ db, rows, user }: Seeder): { typical: number; heavy: number } {
