@@ -25,6 +25,7 @@ import { STORED_NAME, KINDS } from './modules/files/detect.js';
 import { fileRoutes } from './modules/files/routes.js';
 import { knowledgeRoutes } from './modules/knowledge/routes.js';
 import { clearStaleTemp } from './modules/files/service.js';
+import { trackingProviderFor, type TrackingProvider } from './modules/logistics/provider.js';
 import { noticeRoutes } from './modules/notice/routes.js';
 import { partOrderRoutes } from './modules/partOrder/routes.js';
 import { privacyRoutes } from './modules/privacy/routes.js';
@@ -66,6 +67,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** Replaces the WeChat provider chosen by the settings. */
   wechat?: WechatProvider;
+  /** Replaces the tracking provider chosen by the settings. */
+  tracking?: TrackingProvider;
 }
 
 // Their query strings carry passwords, codes or phone numbers: log these routes without it.
@@ -99,6 +102,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     now,
     sms: options.sms ?? smsProviderFor(settings),
     wechat: options.wechat ?? wechatProviderFor(settings, now),
+    tracking: options.tracking ?? trackingProviderFor(settings),
     smsSecret: loadSmsSecret(settings),
     findSession: (token) => findSessionUser({ db: conn.db, now }, token),
   };

@@ -1,6 +1,7 @@
 import type { Db } from './db/schema.js';
 import type { DialectName } from './db/connection.js';
 import type { Settings } from './settings.js';
+import type { TrackingProvider } from './modules/logistics/provider.js';
 import type { SmsProvider } from './modules/sms/provider.js';
 import type { WechatProvider } from './modules/wechat/provider.js';
 
@@ -25,6 +26,8 @@ export interface AppContext {
   now: () => Date;
   sms: SmsProvider;
   wechat: WechatProvider;
+  /** Carrier tracking of shipments. */
+  tracking: TrackingProvider;
   /** Key for hashing SMS codes. */
   smsSecret: Buffer;
   /** The user of a live session token, or null. */

@@ -33,6 +33,11 @@ export interface Settings {
   /** Gateway address and bearer token for WECHAT_PROVIDER=http (WECHAT_HTTP_URL, WECHAT_HTTP_TOKEN). */
   wechatHttpUrl: string;
   wechatHttpToken: string;
+  /** 'local' builds traces from a shipment's own times; 'http' asks the deployment's tracking gateway (TRACKING_PROVIDER). */
+  trackingProvider: 'local' | 'http';
+  /** Gateway address and key for TRACKING_PROVIDER=http (TRACKING_HTTP_URL, TRACKING_HTTP_KEY); the key never reaches the app. */
+  trackingHttpUrl: string;
+  trackingHttpKey: string;
   /** Lifetime of a session in hours (SESSION_TTL_HOURS, default 168). */
   sessionTtlHours: number;
   /** Built app served at / (APP_DIST, default <repo>/app/dist). */
@@ -71,6 +76,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (provider !== 'outbox' && provider !== 'http') throw new Error(`SMS_PROVIDER must be outbox or http, not ${provider}`);
   const wechat = env.WECHAT_PROVIDER || 'local';
   if (wechat !== 'local' && wechat !== 'http') throw new Error(`WECHAT_PROVIDER must be local or http, not ${wechat}`);
+  const tracking = env.TRACKING_PROVIDER || 'local';
+  if (tracking !== 'local' && tracking !== 'http') throw new Error(`TRACKING_PROVIDER must be local or http, not ${tracking}`);
   return {
     port: int(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
@@ -88,6 +95,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatProvider: wechat,
     wechatHttpUrl: env.WECHAT_HTTP_URL || '',
     wechatHttpToken: env.WECHAT_HTTP_TOKEN || '',
+    trackingProvider: tracking,
+    trackingHttpUrl: env.TRACKING_HTTP_URL || '',
+    trackingHttpKey: env.TRACKING_HTTP_KEY || '',
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 168),
     appDist: path.resolve(env.APP_DIST || path.join(SERVER_ROOT, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',

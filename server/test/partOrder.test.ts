@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../src/context.js';
 import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
-import { PART_ORDER } from '../src/modules/partOrder/process.js';
 import { insertOrder } from '../src/modules/partOrder/service.js';
-import { act, REFUSED } from '../src/workflow/engine.js';
+import { REFUSED } from '../src/workflow/engine.js';
 import { createUser, DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
 import { provesPaging } from './paging.js';
 
@@ -30,6 +29,7 @@ type State = keyof typeof SEEDED;
 const SEEDED_IDS: number[] = Object.values(SEEDED);
 
 const ALL_ROLES = DEMO_ACCOUNTS.map((a) => a.role);
+const SHIPMENT = { logisticsType: '1', logisticsCompany: '顺丰速运', logisticsCompanyCode: 'SF', logisticsNumber: 'SF1234567890', logisticsRemark: '轻拿轻放' };
 type Action = 'approve' | 'reject' | 'modify' | 'cancel' | 'send' | 'receive';
 
 // Who each action succeeds for, at each state; every other cell is refused.
@@ -143,17 +143,9 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
       case 'cancel':
         return send(role, 'POST', '/api/partOrder/cancel', { processInstanceId: r.processInstanceId, processDefinitionId: r.processDefinitionId, businessId: id });
       case 'send':
-      case 'receive': {
-        // The shipping and receipt pages are the second half's; their steps are walked through the engine here.
-        const vars = action === 'send' ? { logisticsType: '1', logisticsCompany: '顺丰速运', logisticsCompanyCode: 'SF', logisticsNumber: 'SF1', photo: picture } : { signature: picture };
-        try {
-          await act(t.ctx, PART_ORDER, { action, businessId: id, taskId: r.taskDetail.taskId, caller: callers[role], vars });
-          return { statusCode: 200, json: () => ({ code: 200, msg: '' }), body: '' };
-        } catch (err) {
-          const e = err as { statusCode: number; message: string };
-          return { statusCode: e.statusCode, json: () => ({ code: e.statusCode, msg: e.message }), body: e.message };
-        }
-      }
+        return send(role, 'POST', '/api/partOrder/send', { ...ids, flag: 'ok', businessVariables: { ...SHIPMENT, photo: picture } });
+      case 'receive':
+        return send(role, 'POST', '/api/partOrder/receive', { ...ids, flag: 'ok', businessVariables: { signature: picture } });
     }
   }
 
@@ -340,6 +332,144 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
       const id = await file('dealer1');
       expect((await perform('dealer1', 'cancel', id)).json()).toMatchObject({ code: 200, msg: '取消成功' });
       expect((await detail(id)).taskDetail).toEqual({ taskId: '', taskName: '', taskDefinitionKey: '', businessId: id, assigneeId: null, createTime: '' });
+    });
+  });
+
+  describe('shipping and receipt', () => {
+    const ids = async (id: number) => {
+      const r = await detail(id);
+      return { taskId: r.taskDetail.taskId, processInstanceId: r.processInstanceId, processDefinitionId: r.processDefinitionId, businessId: id, flag: 'ok' };
+    };
+    const ship = async (id: number, vars: object) => send('serviceOffice', 'POST', '/api/partOrder/send', { ...(await ids(id)), businessVariables: vars });
+
+    it.each([
+      ['no tracking number', { logisticsNumber: ' ' }, '请输入快递单号'],
+      ['a number with spaces', { logisticsNumber: 'SF 123 456' }, '快递单号只能是 4 到 40 位字母、数字或"-"'],
+      ['a scanned address in place of a number', { logisticsNumber: 'https://x.example/?n=1' }, '快递单号只能是 4 到 40 位字母、数字或"-"'],
+      ['an express parcel without carrier', { logisticsCompany: '', logisticsCompanyCode: '' }, '请选择快递公司'],
+      ['a carrier not in the list', { logisticsCompany: '某某快递', logisticsCompanyCode: 'XX' }, '快递公司不存在，请重新选择'],
+      ['no shipment kind', { logisticsType: '3' }, '请选择发货方式'],
+      ['a photo from elsewhere', { photo: 'https://elsewhere.example/a.png' }, '图片地址无效，请重新上传'],
+      ['a photo address with a path', { photo: '/files/../secret.png' }, '图片地址无效，请重新上传'],
+      ['six photos', { photo: 'PIC,PIC,PIC,PIC,PIC,PIC' }, '最多上传5张图片'],
+      ['a remark of 501 characters', { logisticsRemark: '字'.repeat(501) }, '备注最多 500 字'],
+    ])('refuses a shipment with %s, changing nothing', async (_name, over, msg) => {
+      const id = SEEDED.ship;
+      const before = await snapshot(id);
+      const vars = Object.fromEntries(Object.entries({ ...SHIPMENT, photo: picture, ...over }).map(([k, v]) => [k, typeof v === 'string' ? v.replaceAll('PIC', picture) : v]));
+      const res = await ship(id, vars);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().msg).toBe(msg);
+      expect(await snapshot(id)).toEqual(before);
+    });
+
+    it('ships freight without carrier, takes the carrier\'s name from the list, and shows the shipment with the order', async () => {
+      const freight = await freshAt('ship');
+      expect((await ship(freight, { logisticsType: '2', logisticsNumber: 'DB-20240501-77', logisticsCompany: '', logisticsCompanyCode: '', photo: `${picture},${picture}` })).json()).toMatchObject({ code: 200, msg: '发货成功' });
+      expect(await detail(freight)).toMatchObject({
+        status: 4, statusName: '待收货', logisticsType: '2', logisticsNumber: 'DB-20240501-77', logisticsCompany: '', photo: `${picture},${picture}`, logisticsInfo: {},
+        sendDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      });
+      const express = await freshAt('ship');
+      const res = await ship(express, { ...SHIPMENT, logisticsCompany: '伪造快递', logisticsCompanyCode: 'EMS', photo: '' });
+      expect(res.json().code).toBe(200);
+      const r = await detail(express);
+      expect(r).toMatchObject({ logisticsCompany: '中国邮政EMS', logisticsCompanyCode: 'EMS', logisticsRemark: '轻拿轻放', photo: '' });
+      expect(r.logisticsInfo).toMatchObject({ context: '【中国邮政EMS】快件已揽收', time: r.sendDate });
+      const traces = (await get('dealer1', `/api/partOrder/logistics/info?id=${express}`)).json().data;
+      expect(traces).toEqual({ logisticsCompany: '中国邮政EMS', nu: SHIPMENT.logisticsNumber, data: [r.logisticsInfo] });
+      // The applicant is told to sign for it.
+      const told = await t.ctx.db.selectFrom('notice').select(['user_id', 'notice_title']).where('type', '=', 1).where('business_id', '=', express).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      expect(told).toEqual({ user_id: callers.dealer1.id, notice_title: '零件已发货' });
+    });
+
+    it.each([
+      ['no signature', {}, '请先签名'],
+      ['a blank signature', { signature: '  ' }, '请先签名'],
+      ['a signature from elsewhere', { signature: 'https://elsewhere.example/sign.png' }, '签名图片无效，请重新签名'],
+      ['a signature address this server never issued', { signature: '/files/0123456789abcdef0123456789abcdef.png' }, '签名图片无效，请重新签名'],
+      ['two signatures', { signature: 'PIC,PIC' }, '签名图片无效，请重新签名'],
+    ])('refuses a receipt with %s, changing nothing', async (_name, vars, msg) => {
+      const id = SEEDED.receiveDealer;
+      const before = await snapshot(id);
+      const body = Object.fromEntries(Object.entries(vars).map(([k, v]) => [k, (v as string).replaceAll('PIC', picture)]));
+      const res = await send('dealer2', 'POST', '/api/partOrder/receive', { ...(await ids(id)), businessVariables: body });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().msg).toBe(msg);
+      expect(await snapshot(id)).toEqual(before);
+    });
+
+    it('completes the order on receipt, with the signature in the order and in its last step', async () => {
+      const id = await freshAt('receiveDealer');
+      const res = await send('dealer2', 'POST', '/api/partOrder/receive', { ...(await ids(id)), businessVariables: { signature: picture } });
+      expect(res.json()).toMatchObject({ code: 200, msg: '签收成功' });
+      const r = await detail(id);
+      expect(r).toMatchObject({ status: 5, statusName: '已完成', signature: picture, taskDetail: { taskId: '', businessId: id } });
+      expect(r.finishDate >= r.sendDate).toBe(true);
+      const path = (await get('dealer2', `/api/partOrderFlow/list?orderId=${id}`)).json().data;
+      expect(path.at(-1)).toMatchObject({ flowName: '签收', flowCheckStatus: 3, signature: picture, userName: '宁波二级经销商' });
+    });
+
+    it.each(['send', 'receive'] as const)('gives one change for a replayed and for two concurrent %s actions', async (action) => {
+      const role = action === 'send' ? 'serviceOffice' : 'dealer2';
+      const url = `/api/partOrder/${action}`;
+      const vars = action === 'send' ? { ...SHIPMENT, photo: picture } : { signature: picture };
+      // Replayed: the same request again after it went through.
+      const replayed = await freshAt(action === 'send' ? 'ship' : 'receiveDealer');
+      const body = { ...(await ids(replayed)), businessVariables: vars };
+      expect((await send(role, 'POST', url, body)).json().code).toBe(200);
+      const once = await snapshot(replayed);
+      const again = await send(role, 'POST', url, body);
+      expect(again.statusCode).toBe(400);
+      expect(again.json().msg).toBe(REFUSED.stale);
+      expect(await snapshot(replayed)).toEqual(once);
+      // Concurrent: two taps that left at once.
+      const raced = await freshAt(action === 'send' ? 'ship' : 'receiveDealer');
+      const before = await snapshot(raced);
+      const raceBody = { ...(await ids(raced)), businessVariables: vars };
+      const codes = (await Promise.all([send(role, 'POST', url, raceBody), send(role, 'POST', url, raceBody)])).map((r) => r.statusCode).sort();
+      expect(codes).toEqual([200, 400]);
+      const after = await snapshot(raced);
+      expect(after.flows).toHaveLength(before.flows.length + 1);
+      expect(after.tasks.filter((x) => x.status === 0)).toHaveLength(action === 'send' ? 1 : 0);
+    });
+  });
+
+  describe('the approval path', () => {
+    const path = async (role: string, id: number) =>
+      ((await get(role, `/api/partOrderFlow/list?orderId=${id}`)).json().data as Array<{ flowName: string; flowCheckStatus: number; flowCheckStatusName: string }>)
+        .map((f) => `${f.flowName}:${f.flowCheckStatus}`);
+    const ahead = ['服务经理审核:1', '发货:1', '签收:1'];
+
+    it.each([
+      ['filed by a top dealer', 'staffReviewNew', 'dealer1', ['提交零件申请:3', '客服审核:2', '服务主管审核:1', ...ahead]],
+      ['filed by a sub-dealer, at its superior', 'dealerReview', 'dealer1', ['提交零件申请:3', '上级经销商审核:2', '客服审核:1', '服务主管审核:1', ...ahead]],
+      ['filed by the service staff', 'chargeReviewNew', 'serviceStaff', ['提交零件申请:3', '服务主管审核:2', ...ahead]],
+      ['at the service office', 'ship', 'serviceOffice', ['提交零件申请:3', '客服审核:3', '服务主管审核:3', '服务经理审核:3', '发货:2', '签收:1']],
+      ['sent back to a sub-dealer', 'returned', 'dealer3', ['提交零件申请:3', '上级经销商审核:3', '客服审核:3', '服务主管审核:4', '修改零件申请:2', '上级经销商审核:1', '客服审核:1', '服务主管审核:1', ...ahead]],
+      ['completed', 'completed', 'dealer1', ['提交零件申请:3', '客服审核:3', '服务主管审核:3', '服务经理审核:3', '发货:3', '签收:3']],
+      ['cancelled', 'cancelled', 'dealer1', ['提交零件申请:3', '取消零件申请:3', '签收:1']],
+    ] as const)('lists the whole path of an order %s, the receipt last', async (_name, state, role, want) => {
+      expect(await path(role, SEEDED[state])).toEqual(want);
+    });
+
+    it('names the current step, the people who acted, their remarks and times; the cancelled receipt says so', async () => {
+      const list = (await get('serviceOffice', `/api/partOrderFlow/list?orderId=${SEEDED.ship}`)).json().data;
+      expect(list[0]).toMatchObject({ userName: expect.any(String), remark: expect.any(String), flowCheckStatusName: '已通过' });
+      expect(list[0].userName).not.toBe('');
+      expect(list.at(-2)).toMatchObject({ flowName: '发货', flowCheckStatus: 2, flowCheckStatusName: '处理中', flowTime: expect.stringMatching(/^\d{4}-/) });
+      expect(list.at(-1)).toMatchObject({ flowName: '签收', flowCheckStatus: 1, flowCheckStatusName: '待处理', userName: '', flowTime: '', signature: '' });
+      const cancelled = (await get('dealer1', `/api/partOrderFlow/list?orderId=${SEEDED.cancelled}`)).json().data;
+      expect(cancelled.at(-1)).toMatchObject({ flowName: '签收', flowCheckStatus: 1, flowCheckStatusName: '已取消' });
+    });
+
+    it.each([
+      ['a dealer who does not see the order', 'dealer4', `${SEEDED.ship}`],
+      ['a bad id', 'dealer1', 'abc'],
+    ])('refuses %s', async (_name, role, id) => {
+      const res = await get(role, `/api/partOrderFlow/list?orderId=${id}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().msg).toBe('零件订单不存在');
     });
   });
 

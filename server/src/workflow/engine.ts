@@ -105,6 +105,8 @@ export interface StepDefinition<R> {
   statuses: readonly number[];
   actions: Record<string, ActionDefinition<R>>;
   notify?: NoticeRule<R>;
+  /** The action the planned path follows on from this step; the first one with an `ok` when missing. */
+  forward?: string;
 }
 
 export interface ProcessDefinition<R extends FlowSubject> {
@@ -456,6 +458,61 @@ export async function flowRecords<R extends FlowSubject>(
         signature: '',
       });
     }
+  }
+  return list;
+}
+
+/** The action a record takes on from a step when all goes well, and where it leads. */
+function forwardOf<R extends FlowSubject>(def: ProcessDefinition<R>, step: string, record: R): { action: ActionDefinition<R>; to: string | null } | null {
+  const stepDef = def.steps[step];
+  if (!stepDef) return null;
+  const action = stepDef.forward ? stepDef.actions[stepDef.forward] : Object.values(stepDef.actions).find((a) => a.ok);
+  if (!action?.ok) return null;
+  const to = typeof action.ok.to === 'function' ? action.ok.to({ ...record, status: action.ok.status ?? record.status }) : action.ok.to;
+  return { action, to };
+}
+
+export interface PathOptions {
+  /** The step whose action closes every path (the receipt): a record stopped before it still lists it, not taken. */
+  end?: string;
+  /** The state name of that row when the record stopped before it ('已取消'). */
+  stoppedName?: string;
+}
+
+/**
+ * The record's whole path as the step lists show it: what happened (passed 3, rejected 4), the open step
+ * (current 2), then every step still ahead on the way forward (1), each named after the action taken there.
+ * With `end`, a record whose process stopped early (cancelled) still ends on that step, as not taken.
+ */
+export async function plannedPath<R extends FlowSubject>(db: Db, def: ProcessDefinition<R>, businessId: number, opts: PathOptions = {}): Promise<FlowRecord[]> {
+  const names = { ...CHECK_STATUS_NAMES, ...def.checkStatusNames };
+  const list = await flowRecords(db, def, businessId);
+  const record = await def.load(db, businessId);
+  if (!record) return list;
+  const row = (flowName: string, state: number, userName = '', time = '', statusName = names[state] ?? ''): FlowRecord => ({
+    id: 0, flowName, flowCheckStatus: state, flowCheckStatusName: statusName, userName, flowTime: time, remark: '', signature: '',
+  });
+  const open = await repo.openTaskOf(db, def.key, businessId);
+  if (!open) {
+    const last = await repo.lastTaskOf(db, def.key, businessId);
+    const endAction = opts.end ? forwardOf(def, opts.end, record) : null;
+    if (endAction && last && !(last.step === opts.end && last.result === 'ok')) {
+      list.push(row(endAction.action.flowName, 1, '', '', opts.stoppedName ?? names[1]));
+    }
+    return list;
+  }
+  const here = forwardOf(def, open.step, record);
+  const assignee = open.assignee_id === null ? '' : await callerName(db, open.assignee_id);
+  list.push(row(here?.action.flowName ?? def.steps[open.step]?.name ?? open.step, 2, assignee, toLocalTime(open.created)));
+  // Forward from the open step; a loop in a table (a step reached again) ends the path.
+  const seen = new Set([open.step]);
+  let next = here?.to ?? null;
+  while (next !== null && !seen.has(next)) {
+    seen.add(next);
+    const ahead = forwardOf(def, next, record);
+    if (!ahead) break;
+    list.push(row(ahead.action.flowName, 1));
+    next = ahead.to;
   }
   return list;
 }

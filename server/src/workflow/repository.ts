@@ -10,6 +10,18 @@ export function openTaskOf(db: Db, process: string, businessId: number) {
     .executeTakeFirst();
 }
 
+/** The record's newest task, open or closed. */
+export function lastTaskOf(db: Db, process: string, businessId: number) {
+  return db
+    .selectFrom('workflow_task')
+    .selectAll()
+    .where('process', '=', process)
+    .where('business_id', '=', businessId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
 export function taskById(db: Db, id: number) {
   return db.selectFrom('workflow_task').selectAll().where('id', '=', id).executeTakeFirst();
 }

@@ -8,6 +8,8 @@ import type { Right } from '../../http/rights.js';
 import { Text } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import { menuRight } from '../account/menu-rights.js';
+import { TrackingError } from '../logistics/provider.js';
+import { TRACKING_DOWN } from '../logistics/service.js';
 import { ACTING_ROLES } from './process.js';
 import { READERS } from './scope.js';
 import * as service from './service.js';
@@ -75,6 +77,32 @@ const CancelBody = Type.Object({
   businessId: RecordId,
 });
 
+const SendBody = WorkflowActionBody(
+  Type.Object({
+    logisticsType: Type.Union([Type.Literal('1'), Type.Literal('2')]),
+    logisticsNumber: Type.Optional(Text(64)),
+    logisticsCompany: Type.Optional(Text(64)),
+    logisticsCompanyCode: Type.Optional(Text(32)),
+    logisticsRemark: Type.Optional(Text(500)),
+    photo: Type.Optional(Text(2000)),
+  }),
+);
+const SEND_MESSAGES = {
+  ...ID_MESSAGES,
+  businessVariables: '请填写发货信息',
+  'businessVariables.logisticsType': '请选择发货方式',
+  'businessVariables.logisticsNumber': '快递单号只能是 4 到 40 位字母、数字或"-"',
+  'businessVariables.logisticsCompany': '快递公司不存在，请重新选择',
+  'businessVariables.logisticsCompanyCode': '快递公司不存在，请重新选择',
+  'businessVariables.logisticsRemark': '备注最多 500 字',
+  'businessVariables.photo': '图片地址无效，请重新上传',
+};
+const ReceiveBody = WorkflowActionBody(Type.Object({ signature: Type.Optional(Text(300)) }));
+const RECEIVE_MESSAGES = { ...ID_MESSAGES, businessVariables: '请先签名', 'businessVariables.signature': '签名图片无效，请重新签名' };
+
+const OrderQuery = Type.Object({ id: IdParams.properties.id });
+const FlowQuery = Type.Object({ orderId: IdParams.properties.id });
+
 /** Answered with HTTP 200 so that the application page reads the code and opens the order as it now stands. */
 const STALE_REVIEW = '该审核任务已处理，请查看订单的最新状态';
 
@@ -90,7 +118,7 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
   app.get<{ Params: Static<typeof IdParams> }>(
     '/partOrder/:id',
     { schema: { params: IdParams }, config: { right: READERS, messages: ID_MESSAGES } },
-    async (request) => ok(await service.orderDetail(ctx, currentUser(request), Number(request.params.id))),
+    async (request) => ok(await service.orderDetail(ctx, currentUser(request), Number(request.params.id), request.log)),
   );
 
   app.post<{ Body: Static<typeof NewBody> }>(
@@ -123,6 +151,45 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
     async (request) => {
       await service.cancelOrder(ctx, currentUser(request), request.body);
       return ok(null, '取消成功');
+    },
+  );
+
+  app.post<{ Body: Static<typeof SendBody> }>(
+    '/partOrder/send',
+    { schema: { body: SendBody }, config: { right: { roles: ['serviceOffice'] }, messages: SEND_MESSAGES } },
+    async (request) => {
+      await service.sendOrder(ctx, currentUser(request), request.body);
+      return ok(null, '发货成功');
+    },
+  );
+
+  app.post<{ Body: Static<typeof ReceiveBody> }>(
+    '/partOrder/receive',
+    { schema: { body: ReceiveBody }, config: { right: APPLICANTS, messages: RECEIVE_MESSAGES } },
+    async (request) => {
+      await service.receiveOrder(ctx, currentUser(request), request.body);
+      return ok(null, '签收成功');
+    },
+  );
+
+  app.get<{ Querystring: Static<typeof FlowQuery> }>(
+    '/partOrderFlow/list',
+    { schema: { querystring: FlowQuery }, config: { right: READERS, messages: { orderId: '零件订单不存在' } } },
+    async (request) => ok(await service.flowList(ctx, currentUser(request), Number(request.query.orderId))),
+  );
+
+  app.get<{ Querystring: Static<typeof OrderQuery> }>(
+    '/partOrder/logistics/info',
+    { schema: { querystring: OrderQuery }, config: { right: READERS, messages: ID_MESSAGES } },
+    async (request) => {
+      try {
+        return ok(await service.logistics(ctx, currentUser(request), Number(request.query.id)));
+      } catch (err) {
+        if (!(err instanceof TrackingError)) throw err;
+        request.log.warn({ err: err.message }, 'tracking failed');
+        // HTTP 200: the detail keeps what it shows, without an error toast at every visit.
+        return failure(503, TRACKING_DOWN);
+      }
     },
   );
 

@@ -5,8 +5,10 @@ import { toDbTime, toLocalTime } from '../../db/time.js';
 import { ApiError, badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
-import { actWithin, openTask, REFUSED, startProcess, type WorkflowTask } from '../../workflow/engine.js';
+import { actWithin, openTask, plannedPath, REFUSED, startProcess, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
+import type { Shipment, Trace } from '../logistics/provider.js';
+import { latestTrace, track, type LogisticsInfo } from '../logistics/service.js';
 import { firstStep, flowOf, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
 import * as repo from './repository.js';
 import { audienceOf, branchesOf } from './scope.js';
@@ -182,7 +184,28 @@ async function ensureVisible(db: Db, caller: SessionUser, id: number): Promise<v
   if (!(await repo.isVisible(db, id, branchesOf(caller), caller))) throw badRequest(NOT_FOUND);
 }
 
-export async function orderDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<PartOrder & { taskDetail: TaskDetail }> {
+interface Log {
+  warn(obj: object, msg: string): void;
+}
+
+/** The order's shipment as the tracking provider is asked about it. */
+const shipmentOf = (r: repo.OrderRow): Shipment => ({
+  companyCode: r.logistics_company_code,
+  company: r.logistics_company,
+  number: r.logistics_number,
+  sentAt: r.send_date,
+  receivedAt: r.finish_date,
+});
+
+/** Express shipments have a carrier to ask; freight has none. */
+const tracked = (r: repo.OrderRow) => r.logistics_type === EXPRESS && r.send_date !== '' && r.logistics_number !== '';
+
+export async function orderDetail(
+  ctx: AppContext,
+  caller: SessionUser,
+  id: number,
+  log: Log,
+): Promise<PartOrder & { taskDetail: TaskDetail; logisticsInfo: Trace | Record<string, never> }> {
   await ensureVisible(ctx.db, caller, id);
   const row = await repo.orderById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
@@ -190,8 +213,24 @@ export async function orderDetail(ctx: AppContext, caller: SessionUser, id: numb
   const task = await openTask(ctx.db, PART_ORDER, id);
   return {
     ...order,
+    logisticsInfo: tracked(row) ? await latestTrace(ctx, shipmentOf(row), log) : {},
     taskDetail: task ?? { taskId: '', taskName: '', taskDefinitionKey: '', businessId: id, assigneeId: null, createTime: '' },
   };
+}
+
+/** The whole path of the order: what happened, the open step, what lies ahead, the receipt last. */
+export async function flowList(ctx: AppContext, caller: SessionUser, id: number): Promise<FlowRecord[]> {
+  await ensureVisible(ctx.db, caller, id);
+  return plannedPath(ctx.db, PART_ORDER, id, { end: 'receive', stoppedName: '已取消' });
+}
+
+/** The shipment's traces; an order not shipped by express has none. Rejects with a TrackingError when the carrier fails. */
+export async function logistics(ctx: AppContext, caller: SessionUser, id: number): Promise<LogisticsInfo> {
+  await ensureVisible(ctx.db, caller, id);
+  const row = await repo.orderById(ctx.db, id);
+  if (!row) throw badRequest(NOT_FOUND);
+  if (!tracked(row)) return { logisticsCompany: row.logistics_company, nu: row.logistics_number, data: [] };
+  return track(ctx, shipmentOf(row));
 }
 
 // Applications
@@ -371,6 +410,98 @@ export async function checkOrder(
     if (err instanceof ApiError && err.message === REFUSED.stale) return 'stale';
     throw err;
   }
+}
+
+// Shipping and receipt
+
+export const EXPRESS = '1';
+export const FREIGHT = '2';
+export const MAX_SHIPPING_PICTURES = 5;
+
+export interface ShipVars {
+  logisticsType: string;
+  logisticsNumber?: string;
+  logisticsCompany?: string;
+  logisticsCompanyCode?: string;
+  logisticsRemark?: string;
+  photo?: string;
+}
+
+/** A waybill number as carriers print them, typed or scanned. */
+const WAYBILL = /^[A-Za-z0-9][A-Za-z0-9-]{3,39}$/;
+
+/**
+ * The shipment as it will be stored: a number for either kind; an express parcel needs its carrier, which must be
+ * one of the listed companies (its name comes from the list, not the body); pictures this server issued, at most 5.
+ */
+async function checkedShipment(ctx: AppContext, v: ShipVars) {
+  const number = (v.logisticsNumber ?? '').trim();
+  if (!number) throw badRequest('请输入快递单号');
+  if (!WAYBILL.test(number)) throw badRequest('快递单号只能是 4 到 40 位字母、数字或"-"');
+  const code = (v.logisticsCompanyCode ?? '').trim();
+  if (v.logisticsType === EXPRESS && !code) throw badRequest('请选择快递公司');
+  let company = '';
+  if (code) {
+    const listed = (await repo.expressTypes(ctx.db)).find((e) => e.code === code);
+    if (!listed) throw badRequest('快递公司不存在，请重新选择');
+    company = listed.company;
+  }
+  const photos = splitList(v.photo);
+  if (photos.length > MAX_SHIPPING_PICTURES) throw badRequest(`最多上传${MAX_SHIPPING_PICTURES}张图片`);
+  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, photos, { pictures: true });
+  return {
+    logisticsType: v.logisticsType,
+    logisticsNumber: number,
+    logisticsCompany: company,
+    logisticsCompanyCode: code,
+    logisticsRemark: (v.logisticsRemark ?? '').trim(),
+    photo: photos.join(','),
+  };
+}
+
+type Action = ActionIds & { flag?: 'ok' | 'no' };
+
+/** The service office ships the approved order; the receipt is the applicant's next step. */
+export async function sendOrder(ctx: AppContext, caller: SessionUser, body: Action & { businessVariables?: ShipVars }): Promise<void> {
+  const id = Number(body.businessId);
+  await ensureVisible(ctx.db, caller, id);
+  if (!body.businessVariables) throw badRequest('请填写发货信息');
+  const shipment = await checkedShipment(ctx, body.businessVariables);
+  await ctx.db.transaction().execute((trx) =>
+    actWithin(trx, PART_ORDER, {
+      action: 'send',
+      businessId: id,
+      taskId: body.taskId,
+      processInstanceId: body.processInstanceId,
+      processDefinitionId: body.processDefinitionId,
+      flag: body.flag ?? 'ok',
+      caller,
+      remark: shipment.logisticsRemark,
+      vars: shipment as unknown as Record<string, unknown>,
+    }, ctx.now()),
+  );
+}
+
+/** The applicant signs for the parts; the order is complete. */
+export async function receiveOrder(ctx: AppContext, caller: SessionUser, body: Action & { businessVariables?: { signature?: string } }): Promise<void> {
+  const id = Number(body.businessId);
+  await ensureVisible(ctx.db, caller, id);
+  const signature = (body.businessVariables?.signature ?? '').trim();
+  if (!signature) throw badRequest('请先签名');
+  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, [signature], { pictures: true, message: '签名图片无效，请重新签名' });
+  await ctx.db.transaction().execute((trx) =>
+    actWithin(trx, PART_ORDER, {
+      action: 'receive',
+      businessId: id,
+      taskId: body.taskId,
+      processInstanceId: body.processInstanceId,
+      processDefinitionId: body.processDefinitionId,
+      flag: body.flag ?? 'ok',
+      caller,
+      signature,
+      vars: { signature },
+    }, ctx.now()),
+  );
 }
 
 // Picker sources and side reads

@@ -1,0 +1,33 @@
+import type { AppContext } from '../../context.js';
+import { TrackingError, type Shipment, type Trace } from './provider.js';
+
+/** A tracking reply as the app reads it: the carrier, the number and the traces, the current one first. */
+export interface LogisticsInfo {
+  logisticsCompany: string;
+  nu: string;
+  data: Trace[];
+}
+
+/** Told to the app when the carrier's service cannot answer now; the detail keeps what it shows. */
+export const TRACKING_DOWN = '物流信息暂时无法查询，请稍后再试';
+
+interface Log {
+  warn(obj: object, msg: string): void;
+}
+
+/** The shipment's traces from the configured provider; rejects with a TrackingError when it fails. */
+export async function track(ctx: Pick<AppContext, 'tracking' | 'now'>, shipment: Shipment): Promise<LogisticsInfo> {
+  const data = await ctx.tracking.traces(shipment, ctx.now());
+  return { logisticsCompany: shipment.company, nu: shipment.number, data };
+}
+
+/** The current trace for a record's detail, or an empty record: a detail never fails because the carrier does. */
+export async function latestTrace(ctx: Pick<AppContext, 'tracking' | 'now'>, shipment: Shipment, log: Log): Promise<Trace | Record<string, never>> {
+  try {
+    return (await ctx.tracking.traces(shipment, ctx.now()))[0] ?? {};
+  } catch (err) {
+    if (!(err instanceof TrackingError)) throw err;
+    log.warn({ err: err.message }, 'tracking failed');
+    return {};
+  }
+}
