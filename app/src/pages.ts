@@ -30,6 +30,8 @@ const built: Record<string, PageComponent> = {
   'pages/partsOrder/filterAddPart': () => import('./pages/partsOrder/filterAddPart.vue'),
   'pages/partsOrder/components/filter': () => import('./pages/partsOrder/components/filter.vue'),
   'pages/partsOrder/modelFilter': () => import('./pages/partsOrder/modelFilter.vue'),
+  'pages/partsOrder/sign': () => import('./pages/partsOrder/sign.vue'),
+  'pages/depotRepair/sign': () => import('./pages/depotRepair/sign.vue'),
   'pages/homePage/notify': () => import('./pages/homePage/notify.vue'),
   'pages/homePage/my': () => import('./pages/homePage/my.vue'),
   'pages/homePage/user-info': () => import('./pages/homePage/user-info.vue'),
@@ -65,7 +67,7 @@ const table: [string, PageStyle][] = [
   ['pages/login/forget-password', { title: '忘记密码' }],
   ['pages/homePage/notify', { title: '通知', enablePullDownRefresh: true, onReachBottomDistance: 150 }],
   ['pages/depotRepair/index', { title: '返厂维修', onReachBottomDistance: 100 }],
-  ['pages/depotRepair/sign', { title: '签收' }],
+  ['pages/depotRepair/sign', { title: '签收', disableScroll: true }],
   ['pages/depotRepair/filter', { title: '筛选' }],
   ['pages/depotRepair/deliverGoods', { title: '返厂维修申请', disableBounce: true }],
   ['pages/depotRepair/Invoice', { title: '发货单填写' }],
@@ -89,7 +91,7 @@ const table: [string, PageStyle][] = [
   ['pages/partsOrder/filterAddPart', { title: '添加零件' }],
   ['pages/partsOrder/orderDetail', { title: '订单详情' }],
   ['pages/partsOrder/components/filter', { title: '筛选' }],
-  ['pages/partsOrder/sign', { title: '签收' }],
+  ['pages/partsOrder/sign', { title: '签收', disableScroll: true }],
   ['pages/partsOrder/deliverGoods', { title: '发货' }],
   // Both "no title bar" and "custom bar" are given here; the page draws its own bar.
   ['pages/dealerRepair/components/sign-check', {

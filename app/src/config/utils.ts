@@ -71,6 +71,16 @@ export interface UploadItem {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The stored file's address in an upload reply's text, or '' when the reply carries none. */
+export function uploadedLink(text: string): string {
+  try {
+    const link = (JSON.parse(text) as { data?: { link?: unknown } } | null)?.data?.link;
+    return typeof link === 'string' ? link : '';
+  } catch {
+    return '';
+  }
+}
+
 async function uploadOne(item: UploadItem): Promise<string> {
   if (!item.file) throw new Error('no file to upload');
   const res = await uploadFile({

@@ -24,6 +24,10 @@ export type Answer = Reply | ((req: SentRequest) => Reply | Promise<Reply>) | 'o
 const API_BASE = '/api';
 
 function parse(init: RequestInit): unknown {
+  // An upload: its fields, and each file as its name and type.
+  if (init.body instanceof FormData) {
+    return Object.fromEntries([...init.body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : { name: v.name, type: v.type }]));
+  }
   if (typeof init.body !== 'string') return undefined;
   const headers = (init.headers ?? {}) as Record<string, string>;
   const type = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';

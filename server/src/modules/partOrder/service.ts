@@ -5,7 +5,7 @@ import { toDbTime, toLocalTime } from '../../db/time.js';
 import { ApiError, badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
-import { actWithin, openTask, plannedPath, REFUSED, startProcess, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { actWithin, openTask, plannedPath, REFUSED, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import type { Shipment, Trace } from '../logistics/provider.js';
 import { latestTrace, track, type LogisticsInfo } from '../logistics/service.js';
@@ -384,6 +384,27 @@ export async function cancelOrder(ctx: AppContext, caller: SessionUser, body: Ac
   );
 }
 
+/** One action on the task the body names, with the ids the app sent back, in its own transaction. */
+function takeStep(
+  ctx: AppContext,
+  caller: SessionUser,
+  id: number,
+  body: ActionIds & { flag?: 'ok' | 'no' },
+  input: Pick<ActionInput, 'action' | 'remark' | 'signature' | 'vars'>,
+) {
+  return ctx.db.transaction().execute((trx) =>
+    actWithin(trx, PART_ORDER, {
+      businessId: id,
+      taskId: body.taskId,
+      processInstanceId: body.processInstanceId,
+      processDefinitionId: body.processDefinitionId,
+      flag: body.flag ?? 'ok',
+      caller,
+      ...input,
+    }, ctx.now()),
+  );
+}
+
 /** A review ("ok") or a rejection ("no") of the named task; 'stale' when that task is no longer open. */
 export async function checkOrder(
   ctx: AppContext,
@@ -393,18 +414,7 @@ export async function checkOrder(
   const id = Number(body.businessId);
   await ensureVisible(ctx.db, caller, id);
   try {
-    await ctx.db.transaction().execute((trx) =>
-      actWithin(trx, PART_ORDER, {
-        action: 'check',
-        businessId: id,
-        taskId: body.taskId,
-        processInstanceId: body.processInstanceId,
-        processDefinitionId: body.processDefinitionId,
-        flag: body.flag ?? 'ok',
-        caller,
-        remark: (body.businessVariables?.remark ?? '').trim(),
-      }, ctx.now()),
-    );
+    await takeStep(ctx, caller, id, body, { action: 'check', remark: (body.businessVariables?.remark ?? '').trim() });
     return 'done';
   } catch (err) {
     if (err instanceof ApiError && err.message === REFUSED.stale) return 'stale';
@@ -467,19 +477,7 @@ export async function sendOrder(ctx: AppContext, caller: SessionUser, body: Acti
   await ensureVisible(ctx.db, caller, id);
   if (!body.businessVariables) throw badRequest('请填写发货信息');
   const shipment = await checkedShipment(ctx, body.businessVariables);
-  await ctx.db.transaction().execute((trx) =>
-    actWithin(trx, PART_ORDER, {
-      action: 'send',
-      businessId: id,
-      taskId: body.taskId,
-      processInstanceId: body.processInstanceId,
-      processDefinitionId: body.processDefinitionId,
-      flag: body.flag ?? 'ok',
-      caller,
-      remark: shipment.logisticsRemark,
-      vars: shipment as unknown as Record<string, unknown>,
-    }, ctx.now()),
-  );
+  await takeStep(ctx, caller, id, body, { action: 'send', remark: shipment.logisticsRemark, vars: shipment as unknown as Record<string, unknown> });
 }
 
 /** The applicant signs for the parts; the order is complete. */
@@ -489,19 +487,7 @@ export async function receiveOrder(ctx: AppContext, caller: SessionUser, body: A
   const signature = (body.businessVariables?.signature ?? '').trim();
   if (!signature) throw badRequest('请先签名');
   await assertIssued(ctx.db, ctx.settings.publicFilesUrl, [signature], { pictures: true, message: '签名图片无效，请重新签名' });
-  await ctx.db.transaction().execute((trx) =>
-    actWithin(trx, PART_ORDER, {
-      action: 'receive',
-      businessId: id,
-      taskId: body.taskId,
-      processInstanceId: body.processInstanceId,
-      processDefinitionId: body.processDefinitionId,
-      flag: body.flag ?? 'ok',
-      caller,
-      signature,
-      vars: { signature },
-    }, ctx.now()),
-  );
+  await takeStep(ctx, caller, id, body, { action: 'receive', signature, vars: { signature } });
 }
 
 // Picker sources and side reads

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { stubCanvas } from '@/test/canvas';
 import { fakeServer, ok, signedIn } from '../test-server';
 
 const m = vi.hoisted(() => ({
@@ -45,19 +46,7 @@ beforeEach(() => {
   signedIn('serviceStaff', 1);
   m.navigateBack.mockResolvedValue(undefined);
   m.saveImageToPhotosAlbum.mockResolvedValue(undefined);
-  exported = [];
-  // jsdom draws nothing: a context that takes the strokes, and exports that say which format was asked.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-    new Proxy({}, { get: (_, k) => (k === 'canvas' ? undefined : () => {}), set: () => true }) as never,
-  );
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (cb, type) {
-    exported.push(String(type));
-    cb(new Blob(['png'], { type: String(type) }));
-  });
-  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation((type) => {
-    exported.push(String(type));
-    return `data:${type};base64,AAAA`;
-  });
+  exported = stubCanvas();
   wrapper = mount(SignCheck);
   m.load?.(QUERY);
 });
