@@ -32,12 +32,7 @@ export default defineConfig({
   // Every component is written with setup: the options API support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: { port: 5173, proxy: { '/api': apiTarget, '/files': apiTarget, '/privacy.html': apiTarget, '/wechat-local': apiTarget, '/webim': apiTarget } },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 800,
-    // The kit's tiny shared helpers (a few hundred bytes each, used by nearly every page) go with the
-    // chunks that need them instead of costing the first page a request each: 21 requests for the
-    // sign-in page's code become 10, for about 1 KB more in the entry.
-    rollupOptions: { output: { experimentalMinChunkSize: 4000 } },
-  },
+  // Rollup's own split: merging the small shared chunks (experimentalMinChunkSize) cut the sign-in
+  // page's requests but moved page code into the entry, which every page pays for.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 });

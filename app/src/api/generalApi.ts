@@ -1,8 +1,9 @@
 // General table of server calls: one function per endpoint, handing method, path and data
-// to the request layer and returning its promise of the reply body.
+// to the request layer and returning its promise of the reply body. The four calls of the session
+// store live in sessionApi.ts, so the start loads them without the rest of the table.
 import { http, type RequestOptions } from '@/config/request';
 import type {
-  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, FlowRecord, LogoutReply, Menu, Notice, OssFile, PageQuery,
+  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, FlowRecord, OssFile,
   PageResult, Rec, RepairEvaluate, RepairOrder, RepairRecord, RepairSummarize, RepairVisit, Tenant, UnitCode, UnitDict, UserInfo,
 } from './types';
 
@@ -26,9 +27,7 @@ const formPost = <T>(path: string, data: Query, options: RequestOptions = {}) =>
 
 export const getCountryList = () => http.get<ApiResponse<Tenant[]>>('/blade-system/tenant/list/ext');
 
-/** The fields travel in options.params; the body is an empty record. */
-export const postToken = (data: Query = {}, options: RequestOptions = {}) =>
-  http.post<UserInfo>('/blade-auth/oauth/token', data, options);
+export { postToken } from './sessionApi';
 
 /** options.params carries `phone`. */
 export const sendValidate = (data: Query = {}, options: RequestOptions = {}) =>
@@ -39,9 +38,9 @@ export const register = (data: Body) => http.post<ApiResponse>('/blade-user/regi
 export const forgetPassword = (data: Body, options: RequestOptions = {}) =>
   http.post<ApiResponse>('/blade-user/forget', data, options);
 
-export const loginOut = () => http.get<LogoutReply>('/blade-auth/oauth/logout');
+export { loginOut } from './sessionApi';
 
-export const getMenuList = () => http.get<List<Menu>>('/blade-system/menu/routes-ext/app');
+export { getMenuList } from './sessionApi';
 
 /** Replies with the flat user record, no envelope. */
 export const getUserInfo = () => http.get<UserInfo>('/blade-user/info/ext');
@@ -66,7 +65,7 @@ export const dictionary = (params: { code: string } & Query) =>
 
 // Home, notices and month counters
 
-export const noticePage = (params: PageQuery & Query) => http.get<Paged<Notice>>('/notice/page', params);
+export { noticePage } from './sessionApi';
 
 export const getBannerList = (params?: Query) => http.get<ApiResponse<Banner | null>>('/banner/query', params);
 

@@ -3,7 +3,7 @@
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
 import { BarcodeFormat, DecodeHintType } from '@zxing/library';
 import './scan-view.css';
-import type { ScanKind, ScanResult } from './scan';
+import type { ScanKind, ScanResult } from './types';
 
 const BAR_FORMATS = [
   BarcodeFormat.CODE_128, BarcodeFormat.CODE_39, BarcodeFormat.CODE_93, BarcodeFormat.EAN_13, BarcodeFormat.EAN_8,

@@ -2,19 +2,9 @@
 // refuses it) the user types the code. The scanner view and its reader library load with the first scan.
 import { addBackInterceptor } from './core';
 
-export type ScanKind = 'qrCode' | 'barCode';
+import type { ScanKind, ScanOptions, ScanResult } from './types';
 
-export interface ScanOptions {
-  /** What the scanner accepts: `['qrCode']` for QR codes only; QR codes and barcodes by default. */
-  scanType?: ScanKind[];
-}
-
-export interface ScanResult {
-  /** The code's text. */
-  result: string;
-  /** The code's format ('QR_CODE', 'CODE_128', ...), or 'MANUAL' when the user typed it. */
-  scanType: string;
-}
+export type { ScanKind, ScanOptions, ScanResult };
 
 /** What a scan rejects with when the user leaves the scanner without a code. */
 export const SCAN_CANCELLED = { errMsg: 'scanCode:fail cancel' } as const;

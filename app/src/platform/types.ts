@@ -94,3 +94,19 @@ export interface ActionSheetOptions {
   itemList: string[];
   itemColor?: string;
 }
+
+// Scanning.
+
+export type ScanKind = 'qrCode' | 'barCode';
+
+export interface ScanOptions {
+  /** What the scanner accepts: `['qrCode']` for QR codes only; QR codes and barcodes by default. */
+  scanType?: ScanKind[];
+}
+
+export interface ScanResult {
+  /** The code's text. */
+  result: string;
+  /** The code's format ('QR_CODE', 'CODE_128', ...), or 'MANUAL' when the user typed it. */
+  scanType: string;
+}

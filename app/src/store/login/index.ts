@@ -3,7 +3,7 @@ import { defineStore } from 'pinia';
 import { getItem, setItem, clearAll } from '@/platform/storage';
 import { reLaunch } from '@/platform/navigation';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/chrome';
-import { getMenuList, loginOut, noticePage, postToken } from '@/api/generalApi';
+import { getMenuList, loginOut, noticePage, postToken } from '@/api/sessionApi';
 import { showFailure, type RequestFailure } from '@/config/request';
 import type { ApiResponse, LogoutReply, Menu, Notice, PageQuery, PageResult, UserInfo } from '@/api/types';
 
