@@ -73,6 +73,12 @@ const REPAIR_MESSAGES = {
 const EditBody = Type.Composite([RepairBody, Type.Object({ id: RecordId })]);
 
 export const ACTION_MESSAGES = { ...ID_MESSAGES, taskId: '任务不存在，请刷新后重试' };
+const PLAN_MESSAGES = {
+  'businessVariables.knowledgeWarehouseId': '维修方案不存在，请重新选择',
+  'businessVariables.repairExplain': '说明最多500个字',
+  'businessVariables.repairPhoto': '图片地址无效，请重新上传',
+  flag: '参数错误：flag 只能是 ok 或 no',
+};
 
 // Static paths (/repair/page, /repair/child/page, /repair/work/order/page, /repair/statis/...) always win over
 // /repair/:id in the router, and :id takes digits only.
@@ -128,6 +134,25 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     async (request) => {
       await service.receiveWorkOrder(ctx, currentUser(request), request.body);
       return ok(null, '接单成功');
+    },
+  );
+
+  // The plan of a request or the phone guidance of a work order: which of them it is, and who may send it,
+  // is the open step's (see process.ts).
+  const Dispose = WorkflowActionBody(
+    Type.Object({
+      knowledgeWarehouseId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
+      repairSolution: Type.Optional(Text(200)),
+      repairExplain: Type.Optional(Text(500)),
+      repairPhoto: Type.Optional(Text(3000)),
+    }),
+  );
+  app.post<{ Body: Static<typeof Dispose> }>(
+    '/repair/dispose',
+    { schema: { body: Dispose }, config: { right: { roles: [...DEALER_ROLES, ...GENERATORS] }, messages: { ...ACTION_MESSAGES, ...PLAN_MESSAGES } } },
+    async (request) => {
+      await service.disposeRepair(ctx, currentUser(request), request.body);
+      return ok(null, '提交成功');
     },
   );
 

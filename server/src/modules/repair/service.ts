@@ -7,6 +7,7 @@ import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
 import { act, flowRecords, note, openTask, REFUSED, startProcess, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
+import { findEntry } from '../knowledge/service.js';
 import { REPAIR, repairCode, STATUS_NAMES } from './process.js';
 import * as repo from './repository.js';
 import { branchesOf, visibleBranches, type RepairList } from './scope.js';
@@ -371,3 +372,42 @@ export const cancelRepair = (ctx: AppContext, caller: SessionUser, body: ActionB
 
 /** The superior dealer passes a sub-dealer's request on to the maker. */
 export const submitTransfer = (ctx: AppContext, caller: SessionUser, id: number) => run(ctx, caller, 'transfer', id);
+
+export interface DisposeBody extends ActionBody {
+  flag?: 'ok' | 'no';
+  businessVariables?: {
+    knowledgeWarehouseId?: string | number | null;
+    repairSolution?: string;
+    repairExplain?: string;
+    repairPhoto?: string;
+  };
+}
+
+/**
+ * The plan of a request (at the superior dealer or the maker) or the phone guidance of a work order being
+ * processed: a knowledge entry, a note or both, with up to five photos. The plan text is the picked entry's
+ * model number as the server has it, whatever text came with it.
+ */
+export async function disposeRepair(ctx: AppContext, caller: SessionUser, body: DisposeBody): Promise<void> {
+  const id = Number(body.businessId);
+  await ensureVisible(ctx, caller, id);
+  const vars = body.businessVariables ?? {};
+  const picked = vars.knowledgeWarehouseId === undefined || vars.knowledgeWarehouseId === null || vars.knowledgeWarehouseId === '' ? null : Number(vars.knowledgeWarehouseId);
+  const entry = picked === null ? undefined : await findEntry(ctx.db, picked);
+  if (picked !== null && !entry) throw badRequest('维修方案不存在，请重新选择');
+  const explain = (vars.repairExplain ?? '').trim();
+  if (!entry && !explain) throw badRequest('至少填写说明或选择维修方案其中一项');
+  const photos = splitList(vars.repairPhoto);
+  if (photos.length > 5) throw badRequest('图片最多上传5张');
+  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, photos, { pictures: true });
+  await act(ctx, REPAIR, {
+    action: 'dispose',
+    businessId: id,
+    taskId: body.taskId,
+    processInstanceId: body.processInstanceId,
+    processDefinitionId: body.processDefinitionId,
+    flag: body.flag,
+    caller,
+    vars: { knowledgeWarehouseId: entry ? entry.id : '', repairSolution: entry ? entry.deviceModel : '', repairExplain: explain, repairPhoto: photos.join(',') },
+  });
+}
