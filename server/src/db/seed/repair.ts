@@ -40,7 +40,8 @@ const accept = (role = 'serviceStaff'): Step[] => [
   { action: 'generate', role: 'serviceCharge' },
   { action: 'receive', role },
 ];
-const plan = { knowledgeWarehouseId: '', repairSolution: '更换机针并调整压脚压力', repairExplain: '按图示将压脚压力螺丝顺时针旋转半圈，更换同型号机针后试缝。', repairPhoto: 'plan' };
+// The plan names a knowledge entry by its model number; the seed puts in the entry's id.
+const plan = { knowledgeWarehouseId: 'TV-8800', repairSolution: 'TV-8800', repairExplain: '按图示将压脚压力螺丝顺时针旋转半圈，更换同型号机针后试缝。', repairPhoto: 'plan' };
 
 // Requests and work orders at every status, so each list, section and button can be seen as each demo role.
 const DEMOS: Demo[] = [
@@ -103,6 +104,9 @@ export async function seedRepair(s: SeedContext): Promise<void> {
   }
   const dealers = Object.fromEntries(await Promise.all(Object.entries(s.dealers).map(async ([grade, id]) => [grade, (await repo.dealerById(trx, id))!])));
   const pic = (name: string) => s.file(`repair/${name}${name === 'signature' ? '.png' : '.jpg'}`);
+  const entryOf = async (modelNo: string) =>
+    (await trx.selectFrom('knowledge_warehouse').innerJoin('device_model', 'device_model.id', 'knowledge_warehouse.model_id')
+      .select('knowledge_warehouse.id').where('device_model.model_no', '=', modelNo).executeTakeFirst())?.id ?? '';
   const brand = await trx.selectFrom('brand').select(['id', 'brand_name']).orderBy('id').executeTakeFirst();
 
   for (const [i, problemType] of PROBLEM_TYPES.entries()) {
@@ -129,6 +133,7 @@ export async function seedRepair(s: SeedContext): Promise<void> {
     for (const [n, step] of demo.steps.entries()) {
       const vars = { ...step.vars };
       if (vars.repairPhoto === 'plan') vars.repairPhoto = await pic('plan-sketch');
+      if (typeof vars.knowledgeWarehouseId === 'string' && vars.knowledgeWarehouseId) vars.knowledgeWarehouseId = await entryOf(vars.knowledgeWarehouseId);
       const signature = step.signature ? await pic('signature') : undefined;
       if (signature) vars.signature = signature;
       if (step.action === 'record') await seedRecord(s, id, demo, callers.serviceStaff, at(n + 1), pic, brand);
