@@ -3,8 +3,8 @@
 // store live in sessionApi.ts, so the start loads them without the rest of the table.
 import { http, type RequestOptions } from '@/config/request';
 import type {
-  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, FlowRecord, OssFile,
-  PageResult, Rec, RepairEvaluate, RepairOrder, RepairRecord, RepairSummarize, RepairVisit, Tenant, UnitCode, UnitDict, UserInfo,
+  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, FlowRecord, KnowledgeWarehouse, ModelDocument, ModelGroup,
+  ModelVideo, OssFile, PageResult, Rec, RepairEvaluate, RepairOrder, RepairRecord, RepairSummarize, RepairVisit, Tenant, UnitCode, UnitDict, UserInfo,
 } from './types';
 
 export type { OssFile };
@@ -99,16 +99,16 @@ export const getDealerList = () => http.get<List<Dealer>>('/dealer/list');
 
 // Knowledge base
 
-export const getKnowledgeWarehouseList = (params?: Query) => http.get<Paged>('/knowledgeWarehouse/page', params);
+export const getKnowledgeWarehouseList = (params?: Query) => http.get<Paged<KnowledgeWarehouse>>('/knowledgeWarehouse/page', params);
 export const getKnowledgeImgTextDetail = (data: { id: string | number }) =>
-  http.get<ApiResponse<Rec>>(withId('/knowledgeWarehouse/', data.id));
-export const getVideoGroup = (params: { modelId: string | number } & Query) => http.get<List>('/deviceModelVideoGroup/list', params);
+  http.get<ApiResponse<KnowledgeWarehouse>>(withId('/knowledgeWarehouse/', data.id));
+export const getVideoGroup = (params: { modelId: string | number } & Query) => http.get<List<ModelGroup>>('/deviceModelVideoGroup/list', params);
 export const getVideoList = (params: { modelId: string | number; id: string | number } & Query) =>
-  http.get<List>('/deviceModelVideoGroup/video/list', params);
-export const getVideoPage = (params?: Query) => http.get<Paged>('/deviceModelVideo/page', params);
-export const getDocGroup = (params: { modelId: string | number } & Query) => http.get<List>('/deviceModelDocumentGroup/list', params);
+  http.get<List<ModelGroup & { videoList?: ModelVideo[] }>>('/deviceModelVideoGroup/video/list', params);
+export const getVideoPage = (params?: Query) => http.get<Paged<ModelVideo>>('/deviceModelVideo/page', params);
+export const getDocGroup = (params: { modelId: string | number } & Query) => http.get<List<ModelGroup>>('/deviceModelDocumentGroup/list', params);
 export const getDocList = (params: { modelId: string | number; id: string | number } & Query) =>
-  http.get<List>('/deviceModelDocumentGroup/document/list', params);
+  http.get<List<ModelGroup & { documentList?: ModelDocument[] }>>('/deviceModelDocumentGroup/document/list', params);
 
 // Repair service
 

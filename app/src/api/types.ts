@@ -409,4 +409,41 @@ export interface PartOrder {
 export interface ExpressType {
   company: string;
   code: string;
+
+// Knowledge base.
+
+/** A knowledge-base entry: one per machine model of a series. */
+export interface KnowledgeWarehouse {
+  id: number | string;
+  /** The model number: the entry's title, and the plan text when picked as a repair plan. */
+  deviceModel: string;
+  deviceName?: string;
+  modelId?: number | string;
+  typeId?: number | string;
+  typeName?: string;
+  /** Rich text; may be empty. */
+  detail?: string;
+  /** Attachment names joined by ","; the n-th goes with the n-th address of `attach`. */
+  attachName?: string;
+  attach?: string;
+  [key: string]: unknown;
+}
+
+/** A video or document group of a model. */
+export interface ModelGroup {
+  id: number | string;
+  groupName: string;
+}
+
+export interface ModelVideo {
+  url: string;
+  videoName?: string;
+  createUserAvatar?: string;
+  createUserName?: string;
+  createTime?: string;
+}
+
+export interface ModelDocument {
+  document: string;
+  documentName?: string;
 }

@@ -1,0 +1,61 @@
+// Helpers of the knowledge-base pages: the loading overlay of their lists, attachments, video captions and
+// relative times, and finding the page that takes a picked plan.
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import 'dayjs/locale/zh-cn';
+import { hideLoading, showLoading } from '@/platform/feedback';
+import { getCurrentPages } from '@/platform/navigation';
+import { matchFileType, onfileResourceChange } from '@/config/utils';
+
+dayjs.extend(relativeTime);
+
+/** Runs one list request under the overlay "正在获取...", closed whatever the reply. */
+export async function withLoading<T>(request: () => Promise<T>): Promise<T> {
+  showLoading('正在获取...');
+  try {
+    return await request();
+  } finally {
+    hideLoading();
+  }
+}
+
+export interface Attachment {
+  name: string;
+  url: string;
+  /** The file kind's icon, or nothing for other kinds. */
+  resource?: string;
+}
+
+/** The n-th address with the n-th name; nothing unless both texts hold something. */
+export function attachmentsOf(names?: string | null, addresses?: string | null): Attachment[] {
+  if (!names || !addresses) return [];
+  const nameList = names.split(',');
+  return addresses.split(',').map((url, i) => ({ name: nameList[i] ?? '', url, resource: onfileResourceChange(matchFileType(url)) }));
+}
+
+/** A video's caption: its name up to the first ".", or "--" without a name. */
+export function videoCaption(name?: string | null): string {
+  if (!name) return '--';
+  const dot = name.indexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
+/** How long ago a video was added, counted from its own time (not from the start of its day). */
+export function relativeFrom(createTime?: string | null, now: Date = new Date()): string {
+  if (!createTime) return '';
+  const at = dayjs(createTime);
+  return at.isValid() ? at.locale('zh-cn').from(now) : '';
+}
+
+/**
+ * The page below that takes the pick: the nearest one down the live stack that offers `method`, with how many
+ * pages lie above it. Null when none does (a stack the pick was not opened from).
+ */
+export function findHandBack(method: string): { call: () => void; depth: number } | null {
+  const pages = getCurrentPages();
+  for (let i = pages.length - 2; i >= 0; i--) {
+    const fn = pages[i].$vm?.[method];
+    if (typeof fn === 'function') return { call: () => fn(), depth: pages.length - 1 - i };
+  }
+  return null;
+}
