@@ -116,7 +116,9 @@ describe('tapping a tile', () => {
     await open(role, kind);
     tiles()[index].click();
     await settle();
-    expect(net.to('GET /brand/page').map((r) => r.query)).toEqual(brand ? [{ size: '10', current: '1', brandAlias: 'tavrel' }] : []);
+    // Only the own-brand lookup names the brand; the brand list opened for the maker side loads all brands.
+    const lookups = net.to('GET /brand/page').filter((r) => 'brandAlias' in r.query);
+    expect(lookups.map((r) => r.query)).toEqual(brand ? [{ size: '10', current: '1', brandAlias: 'tavrel' }] : []);
     if (opened) expect([top().route, top().options]).toEqual(opened);
     else expect(app.routes()).toEqual(['pages/homePage/index']);
     expect(m.toasts()).toEqual(toast ? [toast] : []);

@@ -4,29 +4,17 @@ vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 
 import { resetFeedback, toasts } from '@/test/feedback-spy';
 import { fakeNetwork, ok, page, type FakeNetwork } from '@/test/fake-network';
-import { settle, startApp, type RunningApp } from '@/test/app-harness';
+import { settle, type RunningApp } from '@/test/app-harness';
+import { reach, routes, session, startAt as open } from '@/test/open-page';
 import { getItem } from '@/platform/storage';
 import { getCurrentPages, navigateTo } from '@/platform/navigation';
 import { fire, topEntry } from '@/platform/core';
 
 let net: FakeNetwork;
 let app: RunningApp;
-let user = { role: 'serviceStaff', kind: 1 };
-const signedIn = (role: string, kind: number) => { user = { role, kind }; };
-/** The app started at `url` for the signed-in user. */
-async function startAt(url: string, stored: Record<string, unknown> = {}) {
-  const session = { token: 'tok', userInfo: { access_token: 'tok', role_name: user.role, roleType: user.kind, user_id: 3 }, ...stored };
-  const running = await startApp(session, '#' + url);
-  await settle();
-  return running;
-}
-const routes = () => getCurrentPages().map((p) => p.route);
-async function reach(route: string) {
-  for (let i = 0; i < 20 && routes().at(-1) !== route; i++) await settle();
-  expect(routes().at(-1)).toBe(route);
-  // The page's first requests and their replies.
-  await settle();
-}
+let user = session('serviceStaff', 1);
+const signedIn = (role: string, kind: number) => { user = session(role, kind); };
+const startAt = (url: string, stored: Record<string, unknown> = {}) => open(url, { ...user, ...stored });
 
 const entry = (id: number, extra: object = {}) => ({ id, deviceModel: `TV-${id}`, deviceName: `平缝机${id}`, modelId: 100 + id, detail: '', attachName: '', attach: '', ...extra });
 const $ = (sel: string) => app.top().querySelector<HTMLElement>(sel);

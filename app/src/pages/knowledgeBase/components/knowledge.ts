@@ -1,23 +1,12 @@
-// Helpers of the knowledge-base pages: the loading overlay of their lists, attachments, video captions and
-// relative times, and finding the page that takes a picked plan.
+// Helpers of the knowledge-base pages: attachments, video captions and relative times, and finding the page
+// that takes a picked plan.
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/zh-cn';
-import { hideLoading, showLoading } from '@/platform/feedback';
 import { getCurrentPages } from '@/platform/navigation';
 import { matchFileType, onfileResourceChange } from '@/config/utils';
 
 dayjs.extend(relativeTime);
-
-/** Runs one list request under the overlay "正在获取...", closed whatever the reply. */
-export async function withLoading<T>(request: () => Promise<T>): Promise<T> {
-  showLoading('正在获取...');
-  try {
-    return await request();
-  } finally {
-    hideLoading();
-  }
-}
 
 export interface Attachment {
   name: string;

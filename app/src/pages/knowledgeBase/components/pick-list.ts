@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/navigation';
 import { showToast } from '@/platform/feedback';
 import type { ApiResponse, PageResult } from '@/api/types';
 import { usePagedList } from '../../component/paged-list';
-import { withLoading } from './knowledge';
+import { overlaid } from '../../component/list-page';
 
 export interface PickListOptions<T> {
   fetch: (page: { current: number; size: number }) => Promise<ApiResponse<PageResult<T>>>;
@@ -18,7 +18,7 @@ export interface PickListOptions<T> {
 export function usePickList<T extends { id?: unknown }>(options: PickListOptions<T>) {
   const select = ref('');
   const currentSelect = ref<number | null>(null);
-  const paged = usePagedList<T>({ fetch: (page) => withLoading(() => options.fetch(page)) });
+  const paged = usePagedList<T>({ fetch: overlaid('正在获取...', options.fetch) });
 
   function tap(index: number) {
     currentSelect.value = index;
