@@ -74,20 +74,20 @@ describe.each(DIALECTS)('repair plan and phone guidance on %s', (dialect) => {
     });
   }
 
-  // [where the repair stands, who sends the plan, the flow record it writes]
-  it.each<[Where, string, string]>([
-    ['superior', 'dealer1', '填写维修方案'],
-    ['maker', 'serviceCharge', '填写维修方案'],
-    ['maker', 'serviceStaff', '填写维修方案'],
-    ['process', 'serviceStaff', '电话指导'],
-  ])('a plan on a repair at %s sent by %s moves it to the signature (status 3) as "%s"', async (where, role, flowName) => {
+  // [where the repair stands, who sends the plan, the flow record it writes, the signature step it opens]
+  it.each<[Where, string, string, string]>([
+    ['superior', 'dealer1', '填写维修方案', 'sign'],
+    ['maker', 'serviceCharge', '填写维修方案', 'sign'],
+    ['maker', 'serviceStaff', '填写维修方案', 'sign'],
+    ['process', 'serviceStaff', '电话指导', 'orderSign'],
+  ])('a plan on a repair at %s sent by %s moves it to the signature (status 3) as "%s"', async (where, role, flowName, signStep) => {
     const id = await repairAt(where);
     const res = await dispose(role, id, { knowledgeWarehouseId: String(entry.id), repairSolution: '随便写的', repairExplain: ' 按说明书第三节调整 ', repairPhoto: photos.slice(0, 3).join(',') });
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json().msg).toBe('提交成功');
     const after = await detail(id);
     expect(after.status).toBe(3);
-    expect(after.taskDetail?.taskDefinitionKey).toBe('sign');
+    expect(after.taskDetail?.taskDefinitionKey).toBe(signStep);
     // The plan text is the picked entry's, not the text sent.
     expect(after.repairDetail).toMatchObject({ knowledgeWarehouseId: entry.id, repairSolution: entry.deviceModel, repairExplain: '按说明书第三节调整', repairPhoto: photos.slice(0, 3).join(',') });
     expect((await flows(id)).at(-1)?.flowName).toBe(flowName);
