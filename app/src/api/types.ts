@@ -409,6 +409,7 @@ export interface PartOrder {
 export interface ExpressType {
   company: string;
   code: string;
+}
 
 // Knowledge base.
 
