@@ -18,13 +18,28 @@ export interface Caller {
   dealer_id: number | null;
 }
 
+/** One record read by id (a detail), compared with the same queries on the raw driver. */
+export interface RecordBench {
+  name: string;
+  /** The record's address; the id is the one the bench's seed returned as `record`. */
+  url: (id: number) => string;
+  raw: {
+    /** Run in order; each takes its `params`. */
+    queries: Array<{ sql: string; params: (caller: Caller, id: number) => unknown[] }>;
+    /** The reply's data from the queries' results (`all` rows of each, in order). */
+    reply: (results: unknown[][], caller: Caller, id: number) => unknown;
+  };
+}
+
 export interface ListBench {
   name: string;
+  /** The sizes the bench runs at (rows in all); BENCH_ROWS or 1 000 000 when not given. */
+  sizes?: number[];
   /**
    * Fills the list's tables through the driver. `typical` is the caller of the throughput run (a list of
    * ordinary length), `heavy` the caller whose list is as long as the scale asks for (page timing).
    */
-  seed(s: Seeder): { typical: number; heavy: number };
+  seed(s: Seeder): { typical: number; heavy: number; record?: number };
   /** The list's address with its own filters, without paging values. */
   url: string;
   /**
@@ -35,9 +50,13 @@ export interface ListBench {
     rows: string;
     count: string;
     params(caller: Caller): unknown[];
+    /** The count's values, when they are not `params` then the most rows it counts (a count that needs the cap more than once). */
+    countParams?(caller: Caller, atMost: number): unknown[];
     /** The list's own mapping from a row to a record. */
     map(row: any): unknown;
   };
+  /** A detail read by the typical caller, on the same data. */
+  record?: RecordBench;
 }
 
 export const defineListBench = (bench: ListBench): ListBench => bench;

@@ -29,8 +29,9 @@ const headersFor = (token: string) => ({
   'accept-encoding': 'gzip, deflate, br',
 });
 
-function start(file: string): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(path.join(here, 'serve.ts'), [file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+function start(file: string, rows: number | undefined): Promise<{ child: ChildProcess; ready: Ready }> {
+  const env = rows === undefined ? process.env : { ...process.env, BENCH_ROWS: String(rows) };
+  const child = fork(path.join(here, 'serve.ts'), [file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env });
   return new Promise((resolve, reject) => {
     child.once('message', (ready) => resolve({ child, ready: ready as Ready }));
     child.once('exit', (code) => reject(new Error(`bench server exited (${code}) before it was ready`)));
@@ -59,60 +60,91 @@ async function medianTime(n: number, url: string, headers: Record<string, string
 function planUsesIndex(plan: string[]): boolean {
   const subqueries = new Set(plan.flatMap((d) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(d)?.[1] ?? []));
   const tableScan = plan.some((d) => {
-    const scanned = /^SCAN (\S+)(?!.*USING)/.exec(d)?.[1];
+    // "SCAN CONSTANT ROW" is the one row of a select without a table (a sum of counts).
+    const scanned = /^SCAN (?!CONSTANT ROW)(\S+)(?!.*USING)/.exec(d)?.[1];
     return scanned !== undefined && !subqueries.has(scanned);
   });
   return plan.some((d) => /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(d)) && !tableScan && !plan.some((d) => /TEMP B-TREE/.test(d));
 }
 
 let failed = false;
-for (const file of files) {
-  const bench = (await import(file)).default as ListBench;
-  const { child, ready } = await start(file);
+
+function printPlans(plans: Ready['plans']): void {
+  console.log('  query plan (SQLite):');
+  for (const p of plans) {
+    const good = planUsesIndex(p.plan);
+    if (!good) failed = true;
+    console.log(`    ${p.query}\n      ${p.plan.join('\n      ')}  ${good ? '[index]' : '[NO INDEX]'}`);
+  }
+}
+
+type Target = readonly [string, Record<string, string>];
+
+/** The endpoint's rate against the raw route's. Runs alternate, so that a change in the machine's load falls on both alike; the median of each is kept. */
+async function compare(label: string, endpoint: Target, rawRoute: Target): Promise<void> {
+  await load(...endpoint, 2);
+  await load(...rawRoute, 2);
+  const rates = { list: [] as number[], raw: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    rates.list.push((await load(...endpoint)).requests.average);
+    rates.raw.push((await load(...rawRoute)).requests.average);
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const ratio = median(rates.list) / median(rates.raw);
+  console.log(`    ${label}: ${median(rates.list).toFixed(0)} req/s`);
+  console.log(`    raw-driver route, same queries and bytes: ${median(rates.raw).toFixed(0)} req/s`);
+  console.log(`    ratio / raw: ${ratio.toFixed(2)} (goal ≥ ${GOAL}) ${ratio >= GOAL ? 'ok' : 'BELOW GOAL'}`);
+}
+
+/** The same bytes from the endpoint and the raw route, asked for uncompressed. */
+async function sameBytes(what: string, endpoint: Target, rawRoute: Target): Promise<string | null> {
+  const plain = { ...endpoint[1], 'accept-encoding': 'identity' };
+  const [a, b] = await Promise.all([fetch(endpoint[0], { headers: plain }), fetch(rawRoute[0], { headers: plain })]);
+  const [mine, theirs] = [await a.text(), await b.text()];
+  if (mine === theirs) return mine;
+  failed = true;
+  console.log(`  the ${what} and the raw route answer different bytes:\n  ${what} ${mine.slice(0, 300)}\n  raw  ${theirs.slice(0, 300)}`);
+  return null;
+}
+
+async function runBench(file: string, bench: ListBench, rows: number | undefined): Promise<void> {
+  const { child, ready } = await start(file, rows);
   try {
     const base = `http://127.0.0.1:${ready.port}`;
     const list = (token: string, q: string) => [`${base}${bench.url}${bench.url.includes('?') ? '&' : '?'}${q}`, headersFor(token)] as const;
     const raw = (token: string, q: string) => [`${base}/bench/raw?${q}`, headersFor(token)] as const;
-    const plain = { ...headersFor(ready.typical), 'accept-encoding': 'identity' };
-    const [a, b] = await Promise.all([fetch(list(ready.typical, 'current=1&size=30')[0], { headers: plain }), fetch(raw(ready.typical, 'current=1&size=30')[0], { headers: plain })]);
-    const [listBody, rawBody] = [await a.text(), await b.text()];
-    console.log(`${bench.name}: ${ready.seedSeconds.toFixed(1)} s to seed; page 1 of 30 is ${listBody.length} bytes`);
-    if (listBody !== rawBody) {
-      failed = true;
-      console.log(`  the list and the raw route answer different bytes:\n  list ${listBody.slice(0, 300)}\n  raw  ${rawBody.slice(0, 300)}`);
-      continue;
-    }
+    const body = await sameBytes('list', list(ready.typical, 'current=1&size=30'), raw(ready.typical, 'current=1&size=30'));
+    console.log(`${bench.name}, ${ready.rows.toLocaleString('en')} rows: ${ready.seedSeconds.toFixed(1)} s to seed; page 1 of 30 is ${body?.length ?? '?'} bytes`);
+    if (body === null) return;
 
-    await load(...list(ready.typical, 'current=1&size=30'), 2);
-    await load(...raw(ready.typical, 'current=1&size=30'), 2);
-    // Runs alternate, so that a change in the machine's load falls on both alike; the median of each is kept.
-    const rates = { list: [] as number[], raw: [] as number[] };
-    for (let round = 0; round < ROUNDS; round++) {
-      rates.list.push((await load(...list(ready.typical, 'current=1&size=30'))).requests.average);
-      rates.raw.push((await load(...raw(ready.typical, 'current=1&size=30'))).requests.average);
-    }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const ratio = median(rates.list) / median(rates.raw);
     console.log(`  ${CONNECTIONS} connections, ${ROUNDS} alternating runs of ${SECONDS} s each (page 1 of 30 for a caller of a short list):`);
-    console.log(`    list ${bench.url}: ${median(rates.list).toFixed(0)} req/s`);
-    console.log(`    raw-driver route, same query and bytes: ${median(rates.raw).toFixed(0)} req/s`);
-    console.log(`    ratio list / raw: ${ratio.toFixed(2)} (goal ≥ ${GOAL}) ${ratio >= GOAL ? 'ok' : 'BELOW GOAL'}`);
-
-    console.log('  query plan (SQLite):');
-    for (const p of ready.plans) {
-      const good = planUsesIndex(p.plan);
-      if (!good) failed = true;
-      console.log(`    ${p.query}\n      ${p.plan.join('\n      ')}  ${good ? '[index]' : '[NO INDEX]'}`);
-    }
+    await compare(`list ${bench.url}`, list(ready.typical, 'current=1&size=30'), raw(ready.typical, 'current=1&size=30'));
+    printPlans(ready.plans);
 
     const page1 = await medianTime(15, ...list(ready.heavy, 'current=1&size=10'));
     const page100 = await medianTime(15, ...list(ready.heavy, 'current=100&size=10'));
     console.log(`  the longest list, one request at a time (median of 15): page 1 ${page1.toFixed(1)} ms, page 100 ${page100.toFixed(1)} ms`);
     const busy = await load(...list(ready.heavy, 'current=1&size=10'));
     console.log(`  the longest list, page 1 at ${CONNECTIONS} connections: ${busy.requests.average.toFixed(0)} req/s, p50 ${busy.latency.p50} ms, p99 ${busy.latency.p99} ms`);
+
+    if (bench.record && ready.record) {
+      const detail = [`${base}${ready.record.url}`, headersFor(ready.typical)] as const;
+      const rawDetail = [`${base}/bench/raw-record/${ready.record.url.split('/').pop()}`, headersFor(ready.typical)] as const;
+      const bytes = await sameBytes('detail', detail, rawDetail);
+      if (bytes === null) return;
+      console.log(`  ${bench.record.name} (${bytes.length} bytes), one request at a time (median of 15): ${(await medianTime(15, ...detail)).toFixed(1)} ms`);
+      await compare(`detail ${ready.record.url}`, detail, rawDetail);
+      printPlans(ready.record.plans);
+    }
   } finally {
     child.disconnect();
     await new Promise((r) => child.once('exit', r));
   }
+}
+
+for (const file of files) {
+  const bench = (await import(file)).default as ListBench;
+  // BENCH_ROWS, when set, is the one size of every bench.
+  for (const rows of process.env.BENCH_ROWS ? [undefined] : (bench.sizes ?? [undefined])) await runBench(file, bench, rows);
 }
 process.exit(failed ? 1 : 0);

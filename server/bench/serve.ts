@@ -22,6 +22,9 @@ export interface Ready {
   heavy: string;
   plans: Array<{ query: string; plan: string[] }>;
   seedSeconds: number;
+  rows: number;
+  /** The detail's address and plans, for a bench with a record. */
+  record?: { url: string; plans: Array<{ query: string; plan: string[] }> };
 }
 
 const bench = (await import(pathToFileURL(path.resolve(process.argv[2])).href)).default as ListBench;
@@ -56,6 +59,7 @@ const sessionLookup = raw.prepare(
    from "session" inner join "user" on "user"."id" = "session"."user_id" where "session"."token_hash" = ? and "session"."expires" > ?`,
 );
 const pageRows = raw.prepare(bench.raw.rows);
+const countValues = (caller: Caller, atMost: number) => bench.raw.countParams?.(caller, atMost) ?? [...bench.raw.params(caller), atMost];
 const pageCount = raw.prepare(bench.raw.count);
 const credential = Buffer.from(`Basic ${settings.clientCredential}`);
 app.get<{ Querystring: { current?: string; size?: string } }>('/bench/raw', async (request, reply) => {
@@ -68,8 +72,23 @@ app.get<{ Querystring: { current?: string; size?: string } }>('/bench/raw', asyn
   const params = bench.raw.params(caller);
   const found = pageRows.all(...params, page.size, page.offset) as unknown[];
   const short = found.length > 0 && found.length < page.size;
-  const total = short || (page.current === 1 && found.length === 0) ? page.offset + found.length : Number((pageCount.get(...params, LIMITS.pageOffsetMax + page.size) as { n: number }).n);
+  const total = short || (page.current === 1 && found.length === 0) ? page.offset + found.length : Number((pageCount.get(...countValues(caller, LIMITS.pageOffsetMax + page.size)) as { n: number }).n);
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(ok(pageResult(page, found.map(bench.raw.map), total))));
+});
+
+// The detail's queries, prepared once.
+const recordQueries = bench.record?.raw.queries.map((q) => ({ statement: raw.prepare(q.sql), params: q.params })) ?? [];
+app.get<{ Params: { id: string } }>('/bench/raw-record/:id', async (request, reply) => {
+  const record = bench.record;
+  if (!record) return reply.code(404).send('');
+  const given = Buffer.from(request.headers.authorization ?? '');
+  if (given.length !== credential.length || !timingSafeEqual(given, credential)) return reply.code(401).send('');
+  const token = /^bearer\s+(\S+)$/i.exec(String(request.headers['blade-auth'] ?? ''))?.[1] ?? '';
+  const caller = sessionLookup.get(hashToken(token), toDbTime(new Date())) as (Caller & { status: number }) | undefined;
+  if (!caller || caller.status !== 1) return reply.code(401).send('');
+  const id = Number(request.params.id);
+  const results = recordQueries.map((q) => q.statement.all(...q.params(caller, id)));
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(ok(record.raw.reply(results, caller, id))));
 });
 
 await app.listen({ port: 0, host: '127.0.0.1' });
@@ -88,15 +107,16 @@ async function tokenOf(userId: number): Promise<string> {
 
 const typicalCaller = raw.prepare('select id, role_name, user_kind, dealer_id from "user" where id = ?').get(seeded.typical) as Caller;
 const params = bench.raw.params(typicalCaller);
-const plans = [
-  { query: bench.raw.rows, values: [...params, 30, 0] },
-  { query: bench.raw.count, values: [...params, LIMITS.pageOffsetMax + 30] },
-].map(({ query, values }) => ({
+const planOf = (query: string, values: unknown[]) => ({
   query: query.replace(/\s+/g, ' ').trim(),
   plan: (raw.prepare(`explain query plan ${query}`).all(...values) as Array<{ detail: string }>).map((r) => r.detail),
-}));
-
-const ready: Ready = { port, typical: await tokenOf(seeded.typical), heavy: await tokenOf(seeded.heavy), plans, seedSeconds };
+});
+const plans = [planOf(bench.raw.rows, [...params, 30, 0]), planOf(bench.raw.count, countValues(typicalCaller, LIMITS.pageOffsetMax + 30))];
+const record =
+  bench.record && seeded.record !== undefined
+    ? { url: bench.record.url(seeded.record), plans: bench.record.raw.queries.map((q) => planOf(q.sql, q.params(typicalCaller, seeded.record!))) }
+    : undefined;
+const ready: Ready = { port, typical: await tokenOf(seeded.typical), heavy: await tokenOf(seeded.heavy), plans, seedSeconds, rows, record };
 process.send!(ready);
 
 const stop = async () => {

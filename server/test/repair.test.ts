@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
+import { LIMITS } from '../src/settings.js';
 import { createUser, DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
 import { provesPaging } from './paging.js';
 
@@ -453,6 +454,26 @@ describe.each(DIALECTS)('repair list paging on %s', (dialect) => {
       await orders(count, (i) => ({ work_order: 1, assignee_user_id: i % 3 === 0 ? null : staff }));
       return { token: await signIn(t, phone), url: '/api/repair/work/order/page' };
     });
+  });
+
+  it('counts the two branches of service staff only as far as the deepest page, and still serves it', async () => {
+    const COUNT_CAP = LIMITS.pageOffsetMax + 10;
+    const admin = await t.ctx.db.selectFrom('user').select('id').where('role_name', '=', 'administrator').executeTakeFirstOrThrow();
+    await t.ctx.db.updateTable('repair_order').set({ assignee_user_id: admin.id }).where('work_order', '=', 1).where('assignee_user_id', 'is', null).execute();
+    const phone = nextPhone();
+    const staff = await createUser(t, phone, 'serviceStaff', 1);
+    const rows = Array.from({ length: COUNT_CAP + 5 }, (_, i) => ({
+      repair_code: `C${i}`, status: 1, process_instance_id: `c-${i}`, transfer_flag: 1, work_order: 1, work_order_flag: 0, work_order_time: '',
+      assignee_user_id: i % 2 ? staff : null, dealer_id: null, dealer_parent_id: null, dealer_name: '', dealer_linkman: '', dealer_phone: '', dealer_photo: '',
+      customer_name: '', customer_linkman: '', customer_phone: '', customer_address: '', location: '', fault_photo: '', fault_content: `${i}`,
+      brand_id: null, visit_status: 0, summarize_status: 0, created_by: null, created: toDbTime(new Date(Date.UTC(2024, 0, 1) + i * 1000)), updated: '',
+    }));
+    for (let i = 0; i < rows.length; i += 1000) await t.ctx.db.insertInto('repair_order').values(rows.slice(i, i + 1000)).execute();
+    const token = await signIn(t, phone);
+    const page = async (n: number) => (await t.app.inject({ url: `/api/repair/work/order/page?current=${n}&size=10`, headers: headers(token) })).json().data;
+    expect(await page(1)).toMatchObject({ total: COUNT_CAP, pages: COUNT_CAP / 10 });
+    const deepest = await page(1001);
+    expect(deepest.records.map((r: { faultContent: string }) => r.faultContent)[0]).toBe(String(COUNT_CAP + 5 - 1 - 10_000));
   });
 
   it('merges the two branches of service staff newest first', async () => {

@@ -169,7 +169,8 @@ export interface ActionInput {
 
 type TaskRow = NonNullable<Awaited<ReturnType<typeof repo.taskById>>>;
 
-function toTask<R extends FlowSubject>(def: ProcessDefinition<R>, row: TaskRow): WorkflowTask {
+/** A task row as the record's `taskDetail`. */
+export function toTask<R extends FlowSubject>(def: ProcessDefinition<R>, row: TaskRow): WorkflowTask {
   return {
     taskId: String(row.id),
     taskName: def.steps[row.step]?.name ?? row.step,

@@ -24,7 +24,7 @@ const staffAssignee: Actor = { roles: [STAFF], relation: 'assignee' };
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const int = (v: unknown) => (v === '' || v === null || v === undefined || !Number.isInteger(Number(v)) ? null : Number(v));
 
-/** The plan of a request or the phone guidance of a work order; the plan route checks the fields. */
+/** The plan of a request or the phone guidance of a work order; its route has checked the fields (pictures through issuedPictures). */
 const writePlan = async (e: { trx: Parameters<typeof repo.upsertDetail>[0]; record: RepairSubject; vars: Record<string, unknown> }) =>
   repo.upsertDetail(e.trx, e.record.id, {
     knowledge_warehouse_id: int(e.vars.knowledgeWarehouseId),

@@ -1,9 +1,7 @@
 import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
 import type { SessionUser } from '../../context.js';
-import { toCount } from '../../db/connection.js';
 import type { Database, Db } from '../../db/schema.js';
 import { contains, querySource, type PageSource } from '../../http/paging.js';
-import { sql } from 'kysely';
 import type { RepairSubject } from './process.js';
 import type { RepairDetailTable, RepairOrderTable } from './tables.js';
 import { scoped, type SCOPES } from './scope.js';
@@ -101,7 +99,7 @@ export interface ListFilter {
   to?: string;
 }
 
-const LIST_COLUMNS = [
+export const LIST_COLUMNS = [
   'id', 'repair_code', 'status', 'process_instance_id', 'transfer_flag', 'work_order', 'work_order_flag', 'dealer_id', 'dealer_parent_id',
   'dealer_name', 'dealer_linkman', 'dealer_phone', 'dealer_photo', 'customer_name', 'customer_linkman', 'customer_phone',
   'customer_address', 'location', 'fault_photo', 'fault_content', 'created', 'updated',
@@ -130,19 +128,19 @@ export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: L
   const u = scoped(caller);
   const bases = branches.map((b) => filtered(db.selectFrom('repair_order').where((eb) => b(eb, u)), f));
   if (bases.length === 0) return { rows: async () => [], count: async () => 0 };
-  if (bases.length === 1) {
-    return querySource(bases[0], (q) => q.select(LIST_COLUMNS).orderBy('created', 'desc').orderBy('id', 'desc'));
-  }
+  const ordered = (q: SelectQueryBuilder<Database, 'repair_order', RepairListRow>) => q.orderBy('created', 'desc').orderBy('id', 'desc');
+  if (bases.length === 1) return querySource(bases[0], (q) => ordered(q.select(LIST_COLUMNS)));
+  const counts = bases.map((q) => querySource(q, (x) => x));
   return {
     rows: (limit, offset) => {
       const [first, ...rest] = bases.map((q) => q.select(LIST_COLUMNS));
-      return rest.reduce((all, q) => all.unionAll(q), first).orderBy('created', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+      return ordered(rest.reduce((all, q) => all.unionAll(q), first)).limit(limit).offset(offset).execute();
     },
-    // The branches never overlap, so their counts add up.
-    count: async () => {
+    // The branches never overlap, so their counts add up; each stops where the whole list's count may stop.
+    count: async (atMost) => {
       let total = 0;
-      for (const q of bases) total += toCount((await q.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n);
-      return total;
+      for (const c of counts) total += await c.count(atMost);
+      return atMost === undefined ? total : Math.min(total, atMost);
     },
   };
 }
@@ -162,7 +160,10 @@ export async function isVisible(db: Db, id: number, branches: Branch[], caller: 
   return row !== undefined;
 }
 
-export function orderWithDetail(db: Db, id: number) {
+/** The record with its service side and person in charge, if any of the branches shows it to the caller. */
+export async function orderWithDetail(db: Db, id: number, branches: Branch[], caller: SessionUser) {
+  if (branches.length === 0) return undefined;
+  const u = scoped(caller);
   return db
     .selectFrom('repair_order as o')
     .leftJoin('repair_detail as d', 'd.repair_id', 'o.id')
@@ -174,6 +175,8 @@ export function orderWithDetail(db: Db, id: number) {
       'd.finish_time', 'a.nick_name as assignee_nick', 'a.user_name as assignee_name', 'a.phone as assignee_phone',
     ])
     .where('o.id', '=', id)
+    // The scope's columns are the record's own: checked on it alone, in the same statement.
+    .where('o.id', 'in', db.selectFrom('repair_order').select('id').where('id', '=', id).where((eb) => eb.or(branches.map((b) => b(eb, u)))))
     .executeTakeFirst();
 }
 

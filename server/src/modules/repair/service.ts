@@ -65,7 +65,8 @@ export interface RepairOrderDetail extends RepairOrder {
 
 const NOT_FOUND = '报修单不存在';
 
-function mapOrder(r: repo.RepairListRow): RepairOrder {
+/** A list row as the app reads it. */
+export function toRepairOrder(r: repo.RepairListRow): RepairOrder {
   return {
     id: r.id,
     repairCode: r.repair_code,
@@ -125,7 +126,7 @@ function toFilter(q: ListQuery): repo.ListFilter {
 
 /** One of the three lists, scoped to the caller by the scope table. */
 export function repairPage(ctx: AppContext, list: RepairList, caller: SessionUser, query: ListQuery, page: Page): Promise<PageResult<RepairOrder>> {
-  return pageList(page, repo.listSource(ctx.db, branchesOf(list, caller), caller, toFilter(query)), mapOrder);
+  return pageList(page, repo.listSource(ctx.db, branchesOf(list, caller), caller, toFilter(query)), toRepairOrder);
 }
 
 /** Refuses, as not found, a repair the caller sees in none of its lists. */
@@ -134,12 +135,16 @@ export async function ensureVisible(ctx: AppContext, caller: SessionUser, id: nu
 }
 
 export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairOrderDetail> {
-  await ensureVisible(ctx, caller, id);
-  const r = await repo.orderWithDetail(ctx.db, id);
+  const r = await repo.orderWithDetail(ctx.db, id, visibleBranches(caller), caller);
   if (!r) throw badRequest(NOT_FOUND);
+  return toRepairDetail(r, await openTask(ctx.db, REPAIR, id));
+}
+
+/** The record with its service side, open task and person in charge. */
+export function toRepairDetail(r: NonNullable<Awaited<ReturnType<typeof repo.orderWithDetail>>>, task: WorkflowTask | null): RepairOrderDetail {
   return {
-    ...mapOrder(r),
-    taskDetail: await openTask(ctx.db, REPAIR, id),
+    ...toRepairOrder(r),
+    taskDetail: task,
     assigneeUserName: r.assignee_nick || r.assignee_name || '',
     assigneeUserPhone: r.assignee_phone ?? '',
     repairDetail:
@@ -248,6 +253,17 @@ export function normaliseLocation(text: string | undefined): string {
   return t;
 }
 
+/**
+ * A picture list as stored: every address one this server issued, at most `max` of them. Every picture a repair
+ * keeps (fault photos, plan photos, the signature, service-record photos) goes through here.
+ */
+export async function issuedPictures(ctx: AppContext, list: string | string[] | undefined, max: number): Promise<string[]> {
+  const addresses = Array.isArray(list) ? list.map((a) => a.trim()).filter(Boolean) : splitList(list);
+  if (addresses.length > max) throw badRequest(`图片最多上传${max}张`);
+  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, addresses, { pictures: true });
+  return addresses;
+}
+
 async function requestFields(ctx: AppContext, body: RepairBody) {
   const required: Array<[string, string]> = [
     [body.customerName, '请输入客户名称'],
@@ -255,9 +271,7 @@ async function requestFields(ctx: AppContext, body: RepairBody) {
     [body.customerAddress, '请选择地址'],
   ];
   for (const [value, msg] of required) if (!value.trim()) throw badRequest(msg);
-  const photos = splitList(body.faultPhoto);
-  if (photos.length > 5) throw badRequest('图片最多上传5张');
-  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, photos, { pictures: true });
+  const photos = await issuedPictures(ctx, body.faultPhoto, 5);
   return {
     customer_name: body.customerName.trim(),
     customer_linkman: body.customerLinkman.trim(),
