@@ -43,6 +43,8 @@ const dialogShown = () => {
   const d = document.querySelector<HTMLElement>('[data-testid="policy-dialog"]');
   return !!d && d.closest<HTMLElement>('.van-dialog')!.style.display !== 'none';
 };
+/** The consent dialog loads with its first showing. */
+const consentAsked = () => vi.waitFor(() => expect(dialogShown()).toBe(true));
 
 async function open(stored: Record<string, unknown> = {}) {
   app = await startApp(stored);
@@ -139,7 +141,7 @@ describe('consent', () => {
     await open();
     await fillLogin();
     await submit();
-    expect(dialogShown()).toBe(true);
+    await consentAsked();
     expect(tokenQueries()).toEqual([]);
   });
 
@@ -151,6 +153,7 @@ describe('consent', () => {
     await open();
     await fillLogin();
     await submit();
+    await consentAsked();
     await tap([...document.querySelectorAll('.login__dialog-buttons button')].find((b) => b.textContent === button));
     await vi.waitFor(() => expect(dialogShown()).toBe(false));
     expect(consentGiven()).toBe(agreed);
@@ -162,6 +165,7 @@ describe('consent', () => {
     await open();
     await fillLogin();
     await submit();
+    await consentAsked();
     await tap([...document.querySelectorAll('.van-overlay')].at(-1));
     expect(consentGiven()).toBe(false);
     await submit();
