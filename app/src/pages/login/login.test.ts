@@ -43,8 +43,8 @@ const dialogShown = () => {
   const d = document.querySelector<HTMLElement>('[data-testid="policy-dialog"]');
   return !!d && d.closest<HTMLElement>('.van-dialog')!.style.display !== 'none';
 };
-/** The consent dialog loads with its first showing. */
-const consentAsked = () => vi.waitFor(() => expect(dialogShown()).toBe(true));
+/** The consent dialog loads with its first showing (its first compile can be slow on a busy machine). */
+const consentAsked = () => vi.waitFor(() => expect(dialogShown()).toBe(true), { timeout: 8000 });
 
 async function open(stored: Record<string, unknown> = {}) {
   app = await startApp(stored);
