@@ -56,6 +56,27 @@ export const topPage = async (page: Page) => (await stack(page)).at(-1);
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 export const toast = (page: Page, text: string) => shown(page.locator('.van-toast').filter({ hasText: text }));
 
+/** Dark and red pixels of a picture, counted in the browser. */
+export const inkOf = (page: Page, src: string) =>
+  page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let dark = 0;
+    let red = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i] < 80 && d[i + 1] < 80 && d[i + 2] < 80) dark++;
+      else if (d[i] > 150 && d[i + 1] < 90 && d[i + 2] < 90) red++;
+    }
+    return { dark, red };
+  }, src);
+
 interface RunningServer extends TestServer {
   file: string;
   child: ChildProcess;

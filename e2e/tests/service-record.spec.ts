@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shown, toast, topPage, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
+import { test, expect, inkOf, shown, toast, topPage, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
 
 // Small distinct PNG pictures for the album.
 const PNG = [
@@ -78,27 +78,6 @@ async function fillMachine(page: Page, brand: string, series: string, code: stri
   await upload(page, form.getByTestId('photos-before'), 2);
   await upload(page, form.getByTestId('photos-after'), 2);
 }
-
-/** Dark and red pixels of a picture, counted in the browser. */
-const inkOf = (page: Page, src: string) =>
-  page.evaluate(async (url) => {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let dark = 0;
-    let red = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      if (d[i] < 80 && d[i + 1] < 80 && d[i + 2] < 80) dark++;
-      else if (d[i] > 150 && d[i + 1] < 90 && d[i + 2] < 90) red++;
-    }
-    return { dark, red };
-  }, src);
 
 test('the maker road on one work order: record in two steps, machines, signature, evaluation, return visit and summary', async ({ openAs, apiToken, apiGet, server, shot }) => {
   test.setTimeout(120_000);

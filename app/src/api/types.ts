@@ -397,7 +397,11 @@ export interface PartOrder {
   signature?: string;
   logisticsType?: string;
   logisticsCompany?: string;
+  logisticsCompanyCode?: string;
   logisticsNumber?: string;
+  logisticsRemark?: string;
+  /** The latest tracking trace; an empty record when there is none. */
+  logisticsInfo?: { time?: string; context?: string };
   processInstanceId?: string;
   processDefinitionId?: string;
   taskDetail?: WorkflowTask | null;

@@ -192,7 +192,8 @@ export async function seedPartOrder(s: SeedContext): Promise<void> {
         signature = await pic('signature');
         vars.signature = signature;
       }
-      const remark = step.remark ?? (step.action === 'check' ? REMARKS[step.role] : undefined);
+      // A shipment's remark stands in its step, as the shipping page writes it.
+      const remark = step.remark ?? (step.action === 'check' ? REMARKS[step.role] : (vars.logisticsRemark as string | undefined));
       await actWithin(trx, PART_ORDER, { action: step.action, businessId: id, caller: callers[step.role], flag: step.flag, remark, signature, vars }, at(n + 1));
     }
   }
