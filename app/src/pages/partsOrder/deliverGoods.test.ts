@@ -46,7 +46,13 @@ const uploaded = async (count: number) => {
   await settle();
 };
 
-beforeEach(async () => {
+async function open() {
+  app = await startApp({ token: 'tok', userInfo: { access_token: 'tok', role_name: 'serviceOffice', roleType: 1 } }, '#/pages/homePage/index');
+  await navigateTo(`/${PAGE}?${new URLSearchParams(QUERY)}`);
+  await settle();
+}
+
+beforeEach(() => {
   m.resetFeedback();
   scanner.scanCode.mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -55,18 +61,17 @@ beforeEach(async () => {
     .on('GET /expressType/list', ok([{ company: '顺丰速运', code: 'SF' }, { company: '中国邮政EMS', code: 'EMS' }]))
     .on(UPLOAD, () => ok({ link: `/files/photo${++uploads}.png` }))
     .on('POST /partOrder/send', ok());
-  app = await startApp({ token: 'tok', userInfo: { access_token: 'tok', role_name: 'serviceOffice', roleType: 1 } }, '#/pages/homePage/index');
-  await navigateTo(`/${PAGE}?${new URLSearchParams(QUERY)}`);
-  await settle();
 });
 afterEach(() => {
-  app.stop();
+  app?.stop();
+  app = undefined!;
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
 describe('shipping an order', () => {
   it('refuses without a tracking number, whatever else is filled, and sends nothing', async () => {
+    await open();
     await tap(one('company'));
     await tap(document.querySelector('.van-picker__confirm'));
     await type('remark', '轻放');
@@ -76,6 +81,7 @@ describe('shipping an order', () => {
   });
 
   it('sends a tracking number alone with the other fields empty, and goes back', async () => {
+    await open();
     await type('number', 'SF1234567890');
     await tap(one('submit'));
     expect(sent()).toEqual([{ ...QUERY, businessVariables: { ...EMPTY, logisticsNumber: 'SF1234567890' } }]);
@@ -84,6 +90,7 @@ describe('shipping an order', () => {
   });
 
   it('sends freight with the carrier picked, and a scanned number in place of a typed one', async () => {
+    await open();
     scanner.scanCode.mockResolvedValue({ result: 'EMS9876543210', scanType: 'CODE_128' });
     await tap(one('kind').querySelectorAll('.van-radio')[1]);
     await tap(one('company'));
@@ -100,6 +107,7 @@ describe('shipping an order', () => {
   });
 
   it('keeps the typed number when the scan is left', async () => {
+    await open();
     scanner.scanCode.mockRejectedValue({ errMsg: 'scanCode:fail cancel' });
     await type('number', 'SF1');
     await tap(one('scan'));
@@ -107,6 +115,7 @@ describe('shipping an order', () => {
   });
 
   it('waits for the photos: refuses while one uploads, then sends both addresses joined', async () => {
+    await open();
     await type('number', 'SF1234567890');
     await pick('a.png', 'b.png');
     await tap(one('submit'));
@@ -118,6 +127,7 @@ describe('shipping an order', () => {
   });
 
   it('stays with its fields, without a message, when the shipment is refused; one tap sends once', async () => {
+    await open();
     net.on('POST /partOrder/send', { body: { code: 500, success: false, data: null, msg: 'x' } }, refused(400, '该任务已处理，请刷新后重试'));
     await type('number', 'SF1234567890');
     one('submit').click();
