@@ -1,5 +1,6 @@
-import { Migrator, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type DatabaseIntrospector, type MigrationProvider } from 'kysely';
 import type { Connection } from '../connection.js';
+import type { Db } from '../schema.js';
 import { initial } from './001_initial.js';
 import { housekeeping } from './002_housekeeping.js';
 import { catalogue } from './003_catalogue.js';
@@ -34,9 +35,39 @@ function provider(conn: Connection): MigrationProvider {
   };
 }
 
+/**
+ * The migrator asks whether its own tables exist by reading every table of the database with its columns; on
+ * PostgreSQL that read fails when another schema changes meanwhile (servers and tests beside each other create,
+ * rename and drop their tables). Its questions are answered from the schema in use alone.
+ */
+function withinSchema(db: Db, schema: string): Db {
+  const introspection: DatabaseIntrospector = {
+    async getSchemas() {
+      const found = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace where nspname = ${schema}`.execute(db);
+      return found.rows;
+    },
+    async getTables() {
+      const found = await sql<{ name: string }>`
+        select c.relname as name from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = ${schema} and c.relkind in ('r', 'p')`.execute(db);
+      return found.rows.map((r) => ({ name: r.name, schema, isView: false, columns: [] }));
+    },
+    async getMetadata() {
+      return { tables: await this.getTables() };
+    },
+  };
+  return new Proxy(db, {
+    get(target, key) {
+      if (key === 'introspection') return introspection;
+      const value = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 export async function migrate(conn: Connection, schema?: string): Promise<void> {
   const migrator = new Migrator({
-    db: conn.db,
+    db: schema && conn.dialect === 'postgres' ? withinSchema(conn.db, schema) : conn.db,
     provider: provider(conn),
     // Steps of modules built side by side may land in any order.
     allowUnorderedMigrations: true,
