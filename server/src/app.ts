@@ -28,6 +28,7 @@ import { clearStaleTemp } from './modules/files/service.js';
 import { trackingProviderFor, type TrackingProvider } from './modules/logistics/provider.js';
 import { noticeRoutes } from './modules/notice/routes.js';
 import { partOrderRoutes } from './modules/partOrder/routes.js';
+import { returnRepairRoutes } from './modules/returnRepair/routes.js';
 import { privacyRoutes } from './modules/privacy/routes.js';
 import { closingRoutes } from './modules/repair/closing-routes.js';
 import { repairRoutes } from './modules/repair/routes.js';
@@ -52,7 +53,7 @@ declare module 'fastify' {
 type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
 
 /** The route modules under /api, in registration order. */
-const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes];
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes, returnRepairRoutes];
 
 /** Removals of rows past their use, run at start and then every ten minutes. */
 const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];

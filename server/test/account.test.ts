@@ -8,7 +8,7 @@ import { createUser, DEMO_PASSWORD, DIALECTS, headers, md5, signIn, startApp, to
 
 const EXPECTED_MENUS: Record<string, string> = {
   administrator: 'deviceManage deviceModel partOrder knowledgeBase dealerReportRepair maintainTask userReturnVisit serviceSummarize returnFactoryRepair dataStatis',
-  serviceStaff: 'reportRepair dealerReportRepair maintainTask userReturnVisit serviceSummarize partApply partOrder deviceManage deviceModel knowledgeBase',
+  serviceStaff: 'reportRepair dealerReportRepair maintainTask userReturnVisit serviceSummarize partApply partOrder returnFactoryRepair deviceManage deviceModel knowledgeBase',
   maintain: 'maintainTask deviceManage deviceModel knowledgeBase',
   serviceCharge: 'dealerReportRepair maintainTask partOrder returnFactoryRepair dataStatis deviceManage deviceModel knowledgeBase',
   serviceManager: 'maintainTask userReturnVisit serviceSummarize partOrder returnFactoryRepair dataStatis deviceManage deviceModel knowledgeBase',

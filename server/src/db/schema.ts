@@ -3,6 +3,7 @@ import type { CatalogueTables } from '../modules/catalogue/tables.js';
 import type { KnowledgeTables } from '../modules/knowledge/tables.js';
 import type { PartOrderTables } from '../modules/partOrder/tables.js';
 import type { RepairTables } from '../modules/repair/tables.js';
+import type { ReturnRepairTables } from '../modules/returnRepair/tables.js';
 import type { WorkflowTables } from '../workflow/tables.js';
 
 // Timestamps are UTC text 'YYYY-MM-DD HH:mm:ss' (see time.ts): they sort and compare as text on both databases.
@@ -131,6 +132,6 @@ export interface CoreTables {
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
-export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables & PartOrderTables;
+export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables & PartOrderTables & ReturnRepairTables;
 
 export type Db = Kysely<Database>;

@@ -11,6 +11,7 @@ import { account } from './005_account.js';
 import { knowledge } from './007_knowledge.js';
 import { repairRecords } from './008_repair_records.js';
 import { partOrder } from './009_part_order.js';
+import { returnRepair } from './011_return_repair.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -25,6 +26,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '007_knowledge': knowledge,
   '008_repair_records': repairRecords,
   '009_part_order': partOrder,
+  '011_return_repair': returnRepair,
 };
 
 function provider(conn: Connection): MigrationProvider {

@@ -13,11 +13,12 @@ import { seedHome } from './home.js';
 import { seedKnowledge } from './knowledge.js';
 import { seedPartOrder } from './partOrder.js';
 import { seedRepair } from './repair.js';
+import { seedReturnRepair } from './returnRepair.js';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts.js';
 
 // Each module's demo data, in order: later seeds read the ids that earlier ones noted in the context.
-const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedKnowledge, seedRepair, seedPartOrder];
+const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedKnowledge, seedRepair, seedPartOrder, seedReturnRepair];
 
 /** Fills an empty database with the demo data set; does nothing when any user exists. */
 export async function seedDemo(

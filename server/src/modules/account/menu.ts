@@ -45,10 +45,10 @@ export const ROLE_MENUS: Record<string, readonly string[]> = {
     'deviceManage', 'deviceModel', 'partOrder', 'knowledgeBase', 'dealerReportRepair',
     'maintainTask', 'userReturnVisit', 'serviceSummarize', 'returnFactoryRepair', 'dataStatis',
   ],
-  // The service staff also apply for parts themselves.
+  // The service staff also apply for parts themselves, and take the first review of depot repairs.
   serviceStaff: [
     'reportRepair', 'dealerReportRepair', 'maintainTask', 'userReturnVisit', 'serviceSummarize',
-    'partApply', 'partOrder', 'deviceManage', 'deviceModel', 'knowledgeBase',
+    'partApply', 'partOrder', 'returnFactoryRepair', 'deviceManage', 'deviceModel', 'knowledgeBase',
   ],
   maintain: ['maintainTask', 'deviceManage', 'deviceModel', 'knowledgeBase'],
   serviceCharge: [

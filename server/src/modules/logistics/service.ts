@@ -8,6 +8,10 @@ export interface LogisticsInfo {
   data: Trace[];
 }
 
+/** A waybill number as carriers print them, typed or scanned. */
+export const WAYBILL = /^[A-Za-z0-9][A-Za-z0-9-]{3,39}$/;
+export const WAYBILL_MESSAGE = '快递单号只能是 4 到 40 位字母、数字或"-"';
+
 /** Told to the app when the carrier's service cannot answer now; the detail keeps what it shows. */
 export const TRACKING_DOWN = '物流信息暂时无法查询，请稍后再试';
 

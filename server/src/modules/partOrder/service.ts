@@ -8,7 +8,7 @@ import { dayBound } from '../../http/validation.js';
 import { actWithin, openTask, plannedPath, REFUSED, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import type { Shipment, Trace } from '../logistics/provider.js';
-import { latestTrace, track, type LogisticsInfo } from '../logistics/service.js';
+import { latestTrace, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
 import { firstStep, flowOf, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
 import * as repo from './repository.js';
 import { audienceOf, branchesOf } from './scope.js';
@@ -437,9 +437,6 @@ export interface ShipVars {
   photo?: string;
 }
 
-/** A waybill number as carriers print them, typed or scanned. */
-const WAYBILL = /^[A-Za-z0-9][A-Za-z0-9-]{3,39}$/;
-
 /**
  * The shipment as it will be stored: a number for either kind; an express parcel needs its carrier, which must be
  * one of the listed companies (its name comes from the list, not the body); pictures this server issued, at most 5.
@@ -447,7 +444,7 @@ const WAYBILL = /^[A-Za-z0-9][A-Za-z0-9-]{3,39}$/;
 async function checkedShipment(ctx: AppContext, v: ShipVars) {
   const number = (v.logisticsNumber ?? '').trim();
   if (!number) throw badRequest('请输入快递单号');
-  if (!WAYBILL.test(number)) throw badRequest('快递单号只能是 4 到 40 位字母、数字或"-"');
+  if (!WAYBILL.test(number)) throw badRequest(WAYBILL_MESSAGE);
   const code = (v.logisticsCompanyCode ?? '').trim();
   if (v.logisticsType === EXPRESS && !code) throw badRequest('请选择快递公司');
   let company = '';
