@@ -34,5 +34,7 @@ export default defineConfig({
   server: { port: 5173, proxy: { '/api': apiTarget, '/files': apiTarget, '/privacy.html': apiTarget, '/wechat-local': apiTarget, '/webim': apiTarget } },
   // Rollup's own split: merging the small shared chunks (experimentalMinChunkSize) cut the sign-in
   // page's requests but moved page code into the entry, which every page pays for.
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // The browsers the app serves preload modules themselves; without the polyfill an older one only
+  // loads a page's pieces one after another.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
 });
