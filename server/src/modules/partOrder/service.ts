@@ -89,7 +89,7 @@ function mapLine(l: repo.LineRow): PartOrderLine {
   };
 }
 
-function mapOrder(r: repo.OrderRow, lines: repo.LineRow[]): PartOrder {
+export function mapOrder(r: repo.OrderRow, lines: repo.LineRow[]): PartOrder {
   return {
     id: r.id,
     orderCode: r.order_code,
