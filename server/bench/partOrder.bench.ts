@@ -29,8 +29,9 @@ const compiler = new Kysely<Database>({
 const dealer: SessionUser = { id: 1, phone: '', roleName: 'dealer1', userKind: 2, dealerId: 1, sessionId: 0 };
 const source = repo.listSource(compiler, SCOPES.dealer, dealer, {});
 await source.rows(10, 0);
-await source.count();
-const [rowsSql, ownCount, subCount] = compiled;
+// The list counts the union of both branches up to the deepest page it serves: the bound is its last value.
+await source.count(1);
+const [rowsSql, countSql] = compiled;
 
 // The raw route reads each order's lines with a prepared statement of its own.
 let lines: SQLite.Statement | undefined;
@@ -107,8 +108,7 @@ export const partOrderList: ListBench = {
   seed,
   raw: {
     rows: rowsSql,
-    // The branches never overlap: their counts add up, as the list counts them.
-    count: `select (${ownCount}) + (${subCount}) as "n"`,
+    count: countSql,
     params: (caller) => [caller.dealer_id, caller.dealer_id],
     map: (row: repo.OrderRow) => mapOrder(row, lines!.all(row.id) as repo.LineRow[]),
   },

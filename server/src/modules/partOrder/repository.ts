@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Selectable, type SelectQueryBuilder, type Updateable } from 'kysely';
-import type { SessionUser } from '../../context.js';
 import { toCount } from '../../db/connection.js';
+import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { contains, querySource, type PageSource } from '../../http/paging.js';
 import type { PartOrderSubject, Step } from './process.js';
@@ -132,11 +132,13 @@ export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: L
       const [first, ...rest] = qs.map((q) => q.selectAll());
       return rest.reduce((all, q) => all.unionAll(q), first).orderBy('created', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
     },
-    // The branches never overlap, so their counts add up.
-    count: async () => {
-      let total = 0;
-      for (const q of qs) total += toCount((await q.select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n);
-      return total;
+    // The branches never overlap: one count over their union, stopping at the bound.
+    count: async (atMost) => {
+      const [first, ...rest] = qs.map((q) => q.select(sql.lit(1).as('one')));
+      const union = rest.reduce((all, q) => all.unionAll(q), first);
+      const limited = atMost === undefined ? union : union.limit(atMost);
+      const row = await db.selectFrom(limited.as('limited')).select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+      return toCount(row?.n);
     },
   };
 }

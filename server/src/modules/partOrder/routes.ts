@@ -2,8 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
-import { failure, ok } from '../../http/envelope.js';
-import { PageQuery, toPage } from '../../http/paging.js';
+import { Envelope, failure, ok } from '../../http/envelope.js';
+import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
 import { Text } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
@@ -35,6 +35,23 @@ const ListQuery = Type.Object({
   beginTime: Type.Optional(day),
   endTime: Type.Optional(day),
 });
+
+// The list's reply is written by a compiled serializer; a field left out here never leaves the server.
+const OrNull = (type: 'integer' | 'number') => Type.Unsafe<number | null>({ type: [type, 'null'] });
+const LineRecord = Type.Object({
+  id: Type.Integer(), orderId: Type.Integer(), partId: OrNull('integer'), modelId: OrNull('integer'), typeId: OrNull('integer'),
+  brandId: OrNull('integer'), partName: Type.String(), partCode: Type.String(), deviceModel: Type.String(), deviceName: Type.String(),
+  partNumber: Type.Integer(), partPhoto: Type.String(), price: OrNull('number'), priceUnit: Type.String(), photo: Type.String(),
+});
+const OrderRecord = Type.Object({
+  id: Type.Integer(), orderCode: Type.String(), status: Type.Integer(), statusName: Type.String(), flowStatus: Type.Integer(),
+  flowCheckStatus: Type.Integer(), source: Type.Integer(), dealerId: OrNull('integer'), dealerName: Type.String(), dealerPhone: Type.String(),
+  destination: Type.String(), applyDate: Type.String(), createTime: Type.String(), updateTime: Type.String(), sendDate: Type.String(),
+  finishDate: Type.String(), remark: Type.String(), totalNumber: Type.Integer(), logisticsType: Type.String(), logisticsCompany: Type.String(),
+  logisticsCompanyCode: Type.String(), logisticsNumber: Type.String(), logisticsRemark: Type.String(), photo: Type.String(),
+  signature: Type.String(), processInstanceId: Type.String(), processDefinitionId: Type.String(), partList: Type.Array(LineRecord),
+});
+const ListReply = Envelope(PageOf(OrderRecord));
 
 const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,9}$' }) });
 const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不存在', taskId: '任务不存在，请刷新后重试' };
@@ -109,7 +126,7 @@ const STALE_REVIEW = '该审核任务已处理，请查看订单的最新状态'
 export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/partOrder/page',
-    { schema: { querystring: ListQuery }, config: { right: READERS, messages: DAY_MESSAGES } },
+    { schema: { querystring: ListQuery, response: { 200: ListReply } }, config: { right: READERS, messages: DAY_MESSAGES } },
     async (request) => ok(await service.orderPage(ctx, currentUser(request), request.query, toPage(request.query))),
   );
 
