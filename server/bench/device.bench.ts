@@ -1,32 +1,14 @@
 // The device list of a dealer: a leaf dealer holds an ordinary list; one dealer at the top of a four-level
 // tree sees 40 % of all devices through its sub-dealers.
-import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
-import type { Database } from '../src/db/schema.js';
 import * as repo from '../src/modules/catalogue/repository.js';
 import { toDevice } from '../src/modules/catalogue/service.js';
-import { defineListBench, type ListBench, type Seeder } from './harness.js';
+import { defineListBench, listSql, type ListBench, type Seeder } from './harness.js';
 
 const TYPICAL = 100;
 const MODELS = 30;
 
 // The list's own SQL, as the repository builds it for SQLite.
-const compiled: string[] = [];
-const compiler = new Kysely<Database>({
-  dialect: {
-    createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new DummyDriver(),
-    createIntrospector: (db) => new SqliteIntrospector(db),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-  },
-  log: (event) => {
-    if (event.level === 'query') compiled.push(event.query.sql);
-  },
-});
-const source = repo.devicePage(compiler, { dealerId: 1 }, {});
-await source.rows(10, 0);
-// The list counts up to the deepest page it serves: the count takes that bound as its last value.
-await source.count(1);
-const [rowsSql, countSql] = compiled;
+const { rows: rowsSql, count: countSql } = await listSql((db) => repo.devicePage(db, { dealerId: 1 }, {}));
 
 function seed({ db, rows, user }: Seeder): { typical: number; heavy: number } {
   const now = '2024-01-01 00:00:00';

@@ -1,5 +1,8 @@
 // What one list bench declares; serve.ts runs it as a server, run.ts loads it and compares.
 import type SQLite from 'better-sqlite3';
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
+import type { Database } from '../src/db/schema.js';
+import type { PageSource } from '../src/http/paging.js';
 
 /** Handed to a bench's seed: the driver on the server's database file and a quick way to make callers. */
 export interface Seeder {
@@ -62,3 +65,27 @@ export interface ListBench {
 export const defineListBench = (bench: ListBench): ListBench => bench;
 
 export const BENCH_PASSWORD = 'bench-pass';
+
+/**
+ * A list's own SQL as its repository builds it for SQLite: the page query and the count, the count with the bound
+ * the list gives it (the deepest page it serves) as its last value.
+ */
+export async function listSql(source: (db: Kysely<Database>) => PageSource<unknown>): Promise<{ rows: string; count: string }> {
+  const compiled: string[] = [];
+  const compiler = new Kysely<Database>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+    log: (event) => {
+      if (event.level === 'query') compiled.push(event.query.sql);
+    },
+  });
+  const list = source(compiler);
+  await list.rows(10, 0);
+  await list.count(1);
+  const [rows, count] = compiled;
+  return { rows, count };
+}

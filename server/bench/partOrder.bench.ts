@@ -1,37 +1,19 @@
 // The parts-order list: a dealer sees its own orders and its sub-dealer's (two index ranges merged), the maker's
 // side every order that reached it, each order with its lines.
 import type SQLite from 'better-sqlite3';
-import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import type { SessionUser } from '../src/context.js';
-import type { Database } from '../src/db/schema.js';
 import * as repo from '../src/modules/partOrder/repository.js';
 import { SCOPES } from '../src/modules/partOrder/scope.js';
 import { mapOrder } from '../src/modules/partOrder/service.js';
-import { defineListBench, type ListBench, type Seeder } from './harness.js';
+import { defineListBench, listSql, type ListBench, type Seeder } from './harness.js';
 
 /** Orders of the typical dealer: its own and its sub-dealer's. */
 const TYPICAL = 100;
 const PARTS = 10;
 
 // The list's own SQL, as the repository builds it for SQLite, for a dealer's two branches.
-const compiled: string[] = [];
-const compiler = new Kysely<Database>({
-  dialect: {
-    createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new DummyDriver(),
-    createIntrospector: (db) => new SqliteIntrospector(db),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-  },
-  log: (event) => {
-    if (event.level === 'query') compiled.push(event.query.sql);
-  },
-});
 const dealer: SessionUser = { id: 1, phone: '', roleName: 'dealer1', userKind: 2, dealerId: 1, sessionId: 0 };
-const source = repo.listSource(compiler, SCOPES.dealer, dealer, {});
-await source.rows(10, 0);
-// The list counts the union of both branches up to the deepest page it serves: the bound is its last value.
-await source.count(1);
-const [rowsSql, countSql] = compiled;
+const { rows: rowsSql, count: countSql } = await listSql((db) => repo.listSource(db, SCOPES.dealer, dealer, {}));
 
 // The raw route reads each order's lines with a prepared statement of its own.
 let lines: SQLite.Statement | undefined;
