@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 
@@ -31,6 +31,11 @@ async function choose(name: string, index: number) {
   await tap(document.querySelector<HTMLElement>('.van-picker__confirm'));
 }
 const lastList = () => net.to('GET /partOrder/page').at(-1)!.query;
+
+// The pages these tests open, compiled once before the first test, so that a test's time is its own.
+beforeAll(async () => {
+  await Promise.all([import('./orderList.vue'), import('./components/filter.vue'), import('./orderApplay.vue'), import('./modelSelection.vue'), import('./modelFilter.vue')]);
+}, 60_000);
 
 beforeEach(() => {
   m.resetFeedback();

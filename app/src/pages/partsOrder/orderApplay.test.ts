@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 
@@ -51,6 +51,11 @@ async function pick(ticks: Array<[number, string?]>) {
   await tap(one('settle'));
 }
 
+// The pages these tests open, compiled once before the first test, so that a test's time is its own.
+beforeAll(async () => {
+  await Promise.all([import('./orderApplay.vue'), import('./modelSelection.vue'), import('./addParts.vue'), import('./filterAddPart.vue'), import('./orderList.vue'), import('./modelFilter.vue')]);
+}, 60_000);
+
 beforeEach(async () => {
   m.resetFeedback();
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -72,7 +77,7 @@ async function openNew(role = 'dealer1', kind = 2) {
 }
 
 describe('a new application', () => {
-  it('takes picked and hand-entered parts back to itself, merges a part picked again and files the lines', async () => {
+  it('takes picked parts back to itself, merges a part picked again, and totals typed quantities and deletes', async () => {
     await openNew();
     expect(button()).toBe('提交(0)');
     await pick([[0, '2'], [1]]);
@@ -81,7 +86,18 @@ describe('a new application', () => {
     expect(lines()).toEqual(['机针 x2', '压脚 x1']);
     await pick([[0, '3']]);
     expect(lines()).toEqual(['机针 x5', '压脚 x1']);
+    expect(button()).toBe('提交(6)');
+    // Typing a quantity moves the total by the difference; a swiped-away line leaves it.
+    await type(all('quantity')[1], '4');
+    expect(button()).toBe('提交(9)');
+    await tap(all('delete-line')[0]);
+    expect(lines()).toEqual(['压脚 x4']);
+    expect(button()).toBe('提交(4)');
+  });
 
+  it('adds a hand-entered part as a line of its own and files the lines', async () => {
+    await openNew();
+    await pick([[0, '5']]);
     await tap(one('add-part'));
     await tap(one('add-manual'));
     for (const [name, value] of [['deviceModel', 'ZJ-1'], ['deviceName', '旧款平缝机'], ['partName', '压脚弹簧'], ['partCode', 'YJ-01']]) {
@@ -89,13 +105,6 @@ describe('a new application', () => {
     }
     await tap(one('submit'));
     expect(app.routes()).toEqual([APPLY]);
-    expect(lines()).toEqual(['机针 x5', '压脚 x1', '压脚弹簧 x1']);
-    expect(button()).toBe('提交(7)');
-
-    // Typing a quantity moves the total by the difference; a swiped-away line leaves it.
-    await type(all('quantity')[1], '4');
-    expect(button()).toBe('提交(10)');
-    await tap(all('delete-line')[1]);
     expect(lines()).toEqual(['机针 x5', '压脚弹簧 x1']);
     expect(button()).toBe('提交(6)');
 

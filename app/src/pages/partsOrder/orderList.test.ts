@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof import('@/platform/media')>()), previewImage: vi.fn() }));
@@ -45,6 +45,11 @@ async function search(text: string, confirm: boolean) {
   if (confirm) input.form!.dispatchEvent(new Event('submit'));
   await settle();
 }
+
+// The pages these tests open, compiled once before the first test, so that a test's time is its own.
+beforeAll(async () => {
+  await Promise.all([import('./orderList.vue')]);
+}, 60_000);
 
 beforeEach(async () => {
   m.resetFeedback();
