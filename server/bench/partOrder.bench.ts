@@ -5,7 +5,7 @@ import type { SessionUser } from '../src/context.js';
 import * as repo from '../src/modules/partOrder/repository.js';
 import { SCOPES } from '../src/modules/partOrder/scope.js';
 import { mapOrder } from '../src/modules/partOrder/service.js';
-import { defineListBench, listSql, type ListBench, type Seeder } from './harness.js';
+import { defineListBench, listSql, type Seeder } from './harness.js';
 
 /** Orders of the typical dealer: its own and its sub-dealer's. */
 const TYPICAL = 100;
@@ -84,8 +84,9 @@ function seed({ db, rows, user }: Seeder): { typical: number; heavy: number } {
   return { typical: user('13600000000', 'dealer1', 2, top), heavy: user('13600000001', 'serviceCharge', 1, null) };
 }
 
-export const partOrderList: ListBench = {
-  name: 'parts-order list (BENCH_ROWS orders, default 1 000 000)',
+export default defineListBench({
+  name: 'parts-order list',
+  sizes: [10_000, 1_000_000],
   url: '/api/partOrder/page',
   seed,
   raw: {
@@ -94,6 +95,4 @@ export const partOrderList: ListBench = {
     params: (caller) => [caller.dealer_id, caller.dealer_id],
     map: (row: repo.OrderRow) => mapOrder(row, lines!.all(row.id) as repo.LineRow[]),
   },
-};
-
-export default defineListBench(partOrderList);
+});
