@@ -7,6 +7,16 @@ const MANUAL = '端到端压脚弹簧';
 const visible = (page: Page, testId: string) => shown(page.getByTestId(testId));
 const lines = (page: Page) => visible(page, 'cart-line');
 
+/** Swipes a row to the left with a finger, as a phone does. */
+async function swipeLeft(page: Page, row: ReturnType<Page['getByTestId']>) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
+  for (let dx = 20; dx <= 160; dx += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - dx, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function pickFromAlbum(page: Page, scope: ReturnType<Page['getByTestId']>) {
   await scope.getByTestId('upload-add').click();
   const chooser = page.waitForEvent('filechooser');
@@ -14,7 +24,7 @@ async function pickFromAlbum(page: Page, scope: ReturnType<Page['getByTestId']>)
   await (await chooser).setFiles([{ name: 'part.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') }]);
 }
 
-test('a dealer applies for a picked and a hand-entered part and finds the order under "待审核", by part name, series and day', async ({ page, apiGet, signedIn, shot }) => {
+test('a dealer applies for a picked and a hand-entered part, finds the order by part name, series and day, and modifies it', async ({ page, apiGet, signedIn, shot }) => {
   const { user: dealer } = await signedIn(page, '13900000002');
   await page.goto('/#/pages/homePage/index');
   await shown(page.getByTestId('menu-tile').filter({ hasText: '零件申请' })).click();
@@ -103,4 +113,24 @@ test('a dealer applies for a picked and a hand-entered part and finds the order 
   expect(list[0]).toMatchObject({ status: 1, source: 2, dealerName: '宁波衣联缝制设备有限公司', totalNumber: 3 });
   expect(list[0].partList[0]).toMatchObject({ partName: '送布牙', partCode: 'TV8800-SB', deviceModel: 'TV-8800', partNumber: 2 });
   expect(list[0].partList[1].photo).toMatch(/^\/files\/\w+\.png$/);
+
+  // Modified from its detail: the hand-entered line swiped away, the picked one raised to 4.
+  await visible(page, 'order-row').click();
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/partsOrder/orderDetail');
+  await shown(page.getByTestId('button-bar').getByRole('button', { name: '修改' })).click();
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/partsOrder/orderApplay');
+  await expect(lines(page)).toHaveCount(2);
+  await swipeLeft(page, lines(page).nth(1));
+  await lines(page).nth(1).getByTestId('delete-line').click();
+  await expect(lines(page)).toHaveCount(1);
+  const quantity = lines(page).first().getByTestId('quantity').locator('input');
+  await quantity.fill('4');
+  await quantity.blur();
+  await expect(visible(page, 'submit')).toHaveText('提交(4)');
+  await visible(page, 'submit').click();
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/partsOrder/orderList');
+  const [changed] = (await apiGet(`/partOrder/page?current=1&size=10&orderCode=${list[0].orderCode}`, dealer.access_token)).data.records;
+  expect(changed).toMatchObject({ id: list[0].id, totalNumber: 4, status: 1 });
+  expect(changed.partList.map((l: { partName: string; partNumber: number }) => [l.partName, l.partNumber])).toEqual([['送布牙', 4]]);
+  expect(changed.partList[0].id).not.toBe(list[0].partList[0].id);
 });
