@@ -23,7 +23,10 @@ import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { counterRoutes } from './modules/counters/routes.js';
 import { STORED_NAME, KINDS } from './modules/files/detect.js';
 import { fileRoutes } from './modules/files/routes.js';
+import { geocoderFor, type Geocoder } from './modules/geocode/provider.js';
+import { geocodeRoutes } from './modules/geocode/routes.js';
 import { knowledgeRoutes } from './modules/knowledge/routes.js';
+import { maintainRoutes } from './modules/maintain/routes.js';
 import { clearStaleTemp } from './modules/files/service.js';
 import { trackingProviderFor, type TrackingProvider } from './modules/logistics/provider.js';
 import { noticeRoutes } from './modules/notice/routes.js';
@@ -53,7 +56,7 @@ declare module 'fastify' {
 type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
 
 /** The route modules under /api, in registration order. */
-const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes, returnRepairRoutes];
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes, returnRepairRoutes, maintainRoutes, geocodeRoutes];
 
 /** Removals of rows past their use, run at start and then every ten minutes. */
 const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];
@@ -70,6 +73,8 @@ export interface AppOptions {
   wechat?: WechatProvider;
   /** Replaces the tracking provider chosen by the settings. */
   tracking?: TrackingProvider;
+  /** Replaces the geocoder chosen by the settings. */
+  geocoder?: Geocoder;
 }
 
 // Their query strings carry passwords, codes or phone numbers: log these routes without it.
@@ -104,6 +109,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     sms: options.sms ?? smsProviderFor(settings),
     wechat: options.wechat ?? wechatProviderFor(settings, now),
     tracking: options.tracking ?? trackingProviderFor(settings),
+    geocoder: options.geocoder ?? geocoderFor(settings),
     smsSecret: loadSmsSecret(settings),
     findSession: (token) => findSessionUser({ db: conn.db, now }, token),
   };

@@ -2,6 +2,7 @@ import type { Db } from './db/schema.js';
 import type { DialectName } from './db/connection.js';
 import type { Settings } from './settings.js';
 import type { TrackingProvider } from './modules/logistics/provider.js';
+import type { Geocoder } from './modules/geocode/provider.js';
 import type { SmsProvider } from './modules/sms/provider.js';
 import type { WechatProvider } from './modules/wechat/provider.js';
 
@@ -28,6 +29,8 @@ export interface AppContext {
   wechat: WechatProvider;
   /** Carrier tracking of shipments. */
   tracking: TrackingProvider;
+  /** Reverse geocoding: the address of a point. */
+  geocoder: Geocoder;
   /** Key for hashing SMS codes. */
   smsSecret: Buffer;
   /** The user of a live session token, or null. */

@@ -38,6 +38,10 @@ export interface Settings {
   /** Gateway address and key for TRACKING_PROVIDER=http (TRACKING_HTTP_URL, TRACKING_HTTP_KEY); the key never reaches the app. */
   trackingHttpUrl: string;
   trackingHttpKey: string;
+  /** Address of the reverse-geocoding web service (GEOCODER_URL). */
+  geocoderUrl: string;
+  /** Its key; without one no address is looked up and the user types it (GEOCODER_KEY). */
+  geocoderKey: string;
   /** Lifetime of a session in hours (SESSION_TTL_HOURS, default 168). */
   sessionTtlHours: number;
   /** Built app served at / (APP_DIST, default <repo>/app/dist). */
@@ -98,6 +102,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trackingProvider: tracking,
     trackingHttpUrl: env.TRACKING_HTTP_URL || '',
     trackingHttpKey: env.TRACKING_HTTP_KEY || '',
+    geocoderUrl: env.GEOCODER_URL || 'https://restapi.amap.com',
+    geocoderKey: env.GEOCODER_KEY || '',
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 168),
     appDist: path.resolve(env.APP_DIST || path.join(SERVER_ROOT, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',

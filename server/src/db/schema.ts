@@ -1,6 +1,7 @@
 import type { ColumnType, Generated, Kysely } from 'kysely';
 import type { CatalogueTables } from '../modules/catalogue/tables.js';
 import type { KnowledgeTables } from '../modules/knowledge/tables.js';
+import type { MaintainTables } from '../modules/maintain/tables.js';
 import type { PartOrderTables } from '../modules/partOrder/tables.js';
 import type { RepairTables } from '../modules/repair/tables.js';
 import type { ReturnRepairTables } from '../modules/returnRepair/tables.js';
@@ -132,6 +133,6 @@ export interface CoreTables {
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
-export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables & PartOrderTables & ReturnRepairTables;
+export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables & PartOrderTables & ReturnRepairTables & MaintainTables;
 
 export type Db = Kysely<Database>;

@@ -8,6 +8,7 @@ import { dealerDevice } from './003a_dealer_device.js';
 import { repair } from './004_repair.js';
 import { workflow } from './004a_workflow.js';
 import { account } from './005_account.js';
+import { repairForm } from './006_repair_form.js';
 import { knowledge } from './007_knowledge.js';
 import { repairRecords } from './008_repair_records.js';
 import { partOrder } from './009_part_order.js';
@@ -23,6 +24,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '004_repair': repair,
   '004a_workflow': workflow,
   '005_account': account,
+  '006_repair_form': repairForm,
   '007_knowledge': knowledge,
   '008_repair_records': repairRecords,
   '009_part_order': partOrder,

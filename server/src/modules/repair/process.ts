@@ -2,8 +2,12 @@
 // who solves it by a plan or makes it a work order that service staff accept, process, have signed and the
 // dealer evaluates. The engine (server/src/workflow) runs it; this table is the whole of its rules.
 import { tell, type Actor, type ActionDefinition, type FlowSubject, type NoticeRule, type ProcessDefinition } from '../../workflow/engine.js';
+import { badRequest } from '../../http/envelope.js';
+import { isMaintainer } from '../maintain/repository.js';
 import * as repo from './repository.js';
 import { GENERATORS, STAFF, SUPERVISORS, VISITORS } from './roles.js';
+
+export const NOT_MAINTAINER = '所选人员不是维修人员，不能转派';
 
 export const STATUS_NAMES: Record<number, string> = { 0: '已取消', 1: '待接单', 2: '待处理', 3: '待签字', 4: '待评价', 5: '已完成' };
 
@@ -23,6 +27,13 @@ const staffAssignee: Actor = { roles: [STAFF], relation: 'assignee' };
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const int = (v: unknown) => (v === '' || v === null || v === undefined || !Number.isInteger(Number(v)) ? null : Number(v));
+
+/** A transfer gives the work order to a maintainer, who must be one who can then accept and process it. */
+const dispatchTo = async (e: { trx: Parameters<typeof repo.setOrder>[0]; record: RepairSubject; next: { assigneeId: number | null } | null }) => {
+  const to = e.next?.assigneeId ?? null;
+  if (to === null || !(await isMaintainer(e.trx, to))) throw badRequest(NOT_MAINTAINER);
+  await repo.setOrder(e.trx, e.record.id, { assignee_user_id: to });
+};
 
 /** The plan of a request or the phone guidance of a work order; its route has checked the fields (pictures through issuedPictures). */
 const writePlan = async (e: { trx: Parameters<typeof repo.upsertDetail>[0]; record: RepairSubject; vars: Record<string, unknown> }) =>
@@ -129,7 +140,7 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
           flowName: '转派',
           actors: [staffPool, supervisors],
           ok: { to: 'accept', status: 1, assign: 'given' },
-          effect: (e) => repo.setOrder(e.trx, e.record.id, { assignee_user_id: e.next?.assigneeId ?? null }),
+          effect: dispatchTo,
         },
       },
     },
@@ -146,7 +157,7 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
           flowName: '转派',
           actors: [staffAssignee, supervisors],
           ok: { to: 'accept', status: 1, assign: 'given' },
-          effect: (e) => repo.setOrder(e.trx, e.record.id, { assignee_user_id: e.next?.assigneeId ?? null }),
+          effect: dispatchTo,
         },
       },
     },

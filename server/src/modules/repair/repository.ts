@@ -57,6 +57,12 @@ export async function upsertDetail(db: Db, repairId: number, fields: DetailField
     .execute();
 }
 
+/** The booked visit time, '' when none is booked. */
+export async function visitTimeOf(db: Db, repairId: number): Promise<string> {
+  const row = await db.selectFrom('repair_detail').select('arrive_time').where('repair_id', '=', repairId).executeTakeFirst();
+  return row?.arrive_time ?? '';
+}
+
 export function userById(db: Db, id: number) {
   return db.selectFrom('user').select(['id', 'nick_name', 'user_name', 'phone']).where('id', '=', id).executeTakeFirst();
 }

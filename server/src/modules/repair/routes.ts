@@ -7,7 +7,7 @@ import { PageQuery, toPage } from '../../http/paging.js';
 import { MAKER, type Right } from '../../http/rights.js';
 import { PHONE_MESSAGE, PHONE_PATTERN, Text } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
-import { DEALER_ROLES, GENERATORS } from './roles.js';
+import { DEALER_ROLES, GENERATORS, STAFF, SUPERVISORS } from './roles.js';
 import type { RepairList } from './scope.js';
 import * as service from './service.js';
 
@@ -52,25 +52,43 @@ const RepairBody = Type.Object({
   dealerLinkman: Type.Optional(Text(100)),
   dealerPhone: Type.Optional(Text(50)),
   dealerPhoto: Type.Optional(Text(500)),
-  customerName: Text(100),
-  customerLinkman: Text(50),
+  // Emptiness is the service's check, so the schema's messages can speak of the lengths.
+  customerName: Type.Optional(Text(100)),
+  customerLinkman: Type.Optional(Text(50)),
   customerPhone: Type.String({ pattern: PHONE_PATTERN }),
-  customerAddress: Text(500),
+  customerAddress: Type.Optional(Text(500)),
   location: Type.Optional(Text(64)),
   faultPhoto: Type.Optional(Text(3000)),
   faultContent: Type.Optional(Text(200)),
 });
 const REPAIR_MESSAGES = {
-  customerName: '请输入客户名称',
-  customerLinkman: '请输入联系人',
+  customerName: '客户名称不能超过100个字',
+  customerLinkman: '联系人不能超过50个字',
   customerPhone: PHONE_MESSAGE,
-  customerAddress: '请选择地址',
+  customerAddress: '地址不能超过500个字',
   faultContent: '报修内容不能超过200个字',
   faultPhoto: '图片地址无效，请重新上传',
   location: '位置信息格式不正确',
   dealerId: '请选择经销商名称',
 };
 const EditBody = Type.Composite([RepairBody, Type.Object({ id: RecordId })]);
+
+const DispatchBody = Type.Object({ id: RecordId, maintainUserId: RecordId });
+const DISPATCH_MESSAGES = { ...ID_MESSAGES, maintainUserId: '请选择维修人员' };
+
+export const ARRIVE_RANGES = ['上午', '中午', '下午', '晚上'] as const;
+const BookingBody = Type.Object({
+  repairId: RecordId,
+  arriveTime: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' }),
+  arriveRange: Type.Union(ARRIVE_RANGES.map((r) => Type.Literal(r))),
+  arriveRemark: Type.Optional(Text(200)),
+});
+const BOOKING_MESSAGES = {
+  ...ID_MESSAGES,
+  arriveTime: '请选择正确的上门时间',
+  arriveRange: '请选择上门时段（上午、中午、下午或晚上）',
+  arriveRemark: '说明不能超过200个字',
+};
 
 export const ACTION_MESSAGES = { ...ID_MESSAGES, taskId: '任务不存在，请刷新后重试' };
 const PLAN_MESSAGES = {
@@ -111,7 +129,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.put<{ Body: Static<typeof EditBody> }>(
     '/repair',
-    { schema: { body: EditBody }, config: { right: DEALERS, messages: { ...REPAIR_MESSAGES, ...ID_MESSAGES } } },
+    { schema: { body: EditBody }, config: { right: { kinds: [1, 2] }, messages: { ...REPAIR_MESSAGES, ...ID_MESSAGES } } },
     async (request) => {
       await service.editRepair(ctx, currentUser(request), Number(request.body.id), request.body);
       return ok(null, '修改成功');
@@ -171,6 +189,24 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     async (request) => {
       await service.submitTransfer(ctx, currentUser(request), Number(request.body.id));
       return ok(null);
+    },
+  );
+
+  app.post<{ Body: Static<typeof DispatchBody> }>(
+    '/repair/dispatch',
+    { schema: { body: DispatchBody }, config: { right: { roles: [STAFF, ...SUPERVISORS] }, messages: DISPATCH_MESSAGES } },
+    async (request) => {
+      await service.dispatchWorkOrder(ctx, currentUser(request), Number(request.body.id), Number(request.body.maintainUserId));
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: Static<typeof BookingBody> }>(
+    '/repairDetail',
+    { schema: { body: BookingBody }, config: { right: { roles: [STAFF] }, messages: BOOKING_MESSAGES } },
+    async (request) => {
+      await service.bookVisit(ctx, currentUser(request), { ...request.body, repairId: Number(request.body.repairId) });
+      return ok(null, '提交成功');
     },
   );
 

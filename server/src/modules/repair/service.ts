@@ -8,7 +8,8 @@ import { dayBound } from '../../http/validation.js';
 import { act, flowRecords, note, openTask, REFUSED, startProcess, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { findEntry } from '../knowledge/service.js';
-import { REPAIR, repairCode, STATUS_NAMES } from './process.js';
+import { isMaintainer } from '../maintain/repository.js';
+import { NOT_MAINTAINER, REPAIR, repairCode, STATUS_NAMES } from './process.js';
 import * as repo from './repository.js';
 import { branchesOf, visibleBranches, type RepairList } from './scope.js';
 
@@ -233,10 +234,10 @@ export async function repairSummary(ctx: AppContext, caller: SessionUser, id: nu
 export interface RepairBody {
   id?: number | string;
   dealerId?: number | string | null;
-  customerName: string;
-  customerLinkman: string;
+  customerName?: string;
+  customerLinkman?: string;
   customerPhone: string;
-  customerAddress: string;
+  customerAddress?: string;
   location?: string;
   faultPhoto?: string;
   faultContent?: string;
@@ -265,18 +266,19 @@ export async function issuedPictures(ctx: AppContext, list: string | string[] | 
 }
 
 async function requestFields(ctx: AppContext, body: RepairBody) {
+  const [name, linkman, address] = [body.customerName, body.customerLinkman, body.customerAddress].map((v) => (v ?? '').trim());
   const required: Array<[string, string]> = [
-    [body.customerName, '请输入客户名称'],
-    [body.customerLinkman, '请输入联系人'],
-    [body.customerAddress, '请选择地址'],
+    [name, '请输入客户名称'],
+    [linkman, '请输入联系人'],
+    [address, '请选择地址'],
   ];
-  for (const [value, msg] of required) if (!value.trim()) throw badRequest(msg);
+  for (const [value, msg] of required) if (!value) throw badRequest(msg);
   const photos = await issuedPictures(ctx, body.faultPhoto, 5);
   return {
-    customer_name: body.customerName.trim(),
-    customer_linkman: body.customerLinkman.trim(),
+    customer_name: name,
+    customer_linkman: linkman,
     customer_phone: body.customerPhone,
-    customer_address: body.customerAddress.trim(),
+    customer_address: address,
     location: normaliseLocation(body.location),
     fault_photo: photos.join(','),
     fault_content: (body.faultContent ?? '').trim(),
@@ -303,7 +305,7 @@ type RequestFields = Awaited<ReturnType<typeof requestFields>>;
 /** Writes a new request and starts its process, inside the caller's transaction (also the demo seed's). */
 export async function insertRequest(
   trx: Db,
-  opts: { dealer: NonNullable<Awaited<ReturnType<typeof repo.dealerById>>>; fields: RequestFields; caller: SessionUser; at: Date },
+  opts: { dealer: DealerRow; fields: RequestFields; caller: SessionUser; at: Date },
 ): Promise<number> {
   const { dealer, fields, caller, at } = opts;
   const now = toDbTime(at);
@@ -317,12 +319,7 @@ export async function insertRequest(
     work_order_flag: 0,
     work_order_time: '',
     assignee_user_id: null,
-    dealer_id: dealer.id,
-    dealer_parent_id: dealer.parent_id,
-    dealer_name: dealer.company,
-    dealer_linkman: dealer.name,
-    dealer_phone: dealer.phone,
-    dealer_photo: dealer.photo,
+    ...dealerFields(dealer),
     ...fields,
     brand_id: null,
     visit_status: 0,
@@ -337,21 +334,41 @@ export async function insertRequest(
   return id;
 }
 
-/** Changes an own request while it still waits at the superior dealer or the maker. */
+/**
+ * Changes a request while it still waits at the superior dealer or the maker: by its own dealer, or by the maker's
+ * side once it has reached the maker, who may also move it to the dealer it picks (that dealer record's fields).
+ */
 export async function editRepair(ctx: AppContext, caller: SessionUser, id: number, body: RepairBody): Promise<void> {
   await ensureVisible(ctx, caller, id);
   const fields = await requestFields(ctx, body);
+  const maker = caller.userKind === 1;
+  const picked = maker && body.dealerId ? await repo.dealerById(ctx.db, Number(body.dealerId)) : undefined;
+  if (maker && body.dealerId && !picked) throw badRequest('经销商不存在');
   const at = ctx.now();
   await ctx.db.transaction().execute(async (trx) => {
     const record = await repo.subject(trx, id);
     if (!record) throw badRequest(NOT_FOUND);
-    if (caller.dealerId === null || caller.dealerId !== record.ownerDealerId) throw badRequest(REFUSED.actor);
+    if (!maker && (caller.dealerId === null || caller.dealerId !== record.ownerDealerId)) throw badRequest(REFUSED.actor);
     const task = await openTask(trx, REPAIR, id);
-    if (!task || !['superior', 'maker'].includes(task.taskDefinitionKey)) throw badRequest(REFUSED.state);
-    if (!(await repo.updateRequest(trx, id, { ...fields, updated: toDbTime(at) }))) throw badRequest(REFUSED.state);
+    const steps = maker ? ['maker'] : ['superior', 'maker'];
+    if (!task || !steps.includes(task.taskDefinitionKey)) throw badRequest(REFUSED.state);
+    const dealer = picked ? dealerFields(picked) : {};
+    if (!(await repo.updateRequest(trx, id, { ...fields, ...dealer, updated: toDbTime(at) }))) throw badRequest(REFUSED.state);
     await note(trx, REPAIR, { businessId: id, caller, flowName: '修改报修申请', now: at });
   });
 }
+
+type DealerRow = NonNullable<Awaited<ReturnType<typeof repo.dealerById>>>;
+
+/** A request's copy of its dealer, always from the dealer record. */
+const dealerFields = (dealer: DealerRow) => ({
+  dealer_id: dealer.id,
+  dealer_parent_id: dealer.parent_id,
+  dealer_name: dealer.company,
+  dealer_linkman: dealer.name,
+  dealer_phone: dealer.phone,
+  dealer_photo: dealer.photo,
+});
 
 // The detail's direct actions.
 
@@ -423,5 +440,55 @@ export async function disposeRepair(ctx: AppContext, caller: SessionUser, body: 
     flag: body.flag,
     caller,
     vars: { knowledgeWarehouseId: entry ? entry.id : '', repairSolution: entry ? entry.deviceModel : '', repairExplain: explain, repairPhoto: photos.join(',') },
+  });
+}
+
+/** Transfers a work order to a maintainer; the process table says who may and the maintainer check runs with it. */
+export async function dispatchWorkOrder(ctx: AppContext, caller: SessionUser, id: number, maintainUserId: number): Promise<void> {
+  await ensureVisible(ctx, caller, id);
+  // Checked again with the transfer itself; here so that an unknown user is refused before a task names them.
+  if (!(await isMaintainer(ctx.db, maintainUserId))) throw badRequest(NOT_MAINTAINER);
+  await act(ctx, REPAIR, { action: 'dispatch', businessId: id, caller, assignTo: maintainUserId });
+}
+
+// On-site visit booking.
+
+export interface Booking {
+  repairId: number;
+  /** Local time 'YYYY-MM-DD HH:mm:ss'. */
+  arriveTime: string;
+  arriveRange: string;
+  arriveRemark?: string;
+}
+
+/** Whether the text is a real local date and time 'YYYY-MM-DD HH:mm:ss'. */
+export function isLocalDateTime(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d, h, mi, sec] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, sec);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && sec < 60;
+}
+
+/**
+ * Books (or corrects) the on-site visit of a work order being processed, by the maintainer holding it. A new time
+ * may not lie before the current minute; a booking whose time stays as stored may still have its note corrected.
+ */
+export async function bookVisit(ctx: AppContext, caller: SessionUser, booking: Booking): Promise<void> {
+  const id = booking.repairId;
+  await ensureVisible(ctx, caller, id);
+  if (!isLocalDateTime(booking.arriveTime)) throw badRequest('请选择正确的上门时间');
+  const at = ctx.now();
+  const thisMinute = `${toLocalTime(toDbTime(at)).slice(0, 16)}:00`;
+  await ctx.db.transaction().execute(async (trx) => {
+    const task = await openTask(trx, REPAIR, id);
+    if (!task || task.taskDefinitionKey !== 'process') throw badRequest(REFUSED.state);
+    if (task.assigneeId !== caller.id) throw badRequest(REFUSED.actor);
+    const stored = await repo.visitTimeOf(trx, id);
+    if (booking.arriveTime < thisMinute && booking.arriveTime !== stored) throw badRequest('上门时间不能早于当前时间');
+    const remark = (booking.arriveRemark ?? '').trim();
+    await repo.upsertDetail(trx, id, { arrive_time: booking.arriveTime, arrive_range: booking.arriveRange, arrive_remark: remark });
+    await repo.saveStatus(trx, id, undefined, toDbTime(at));
+    await note(trx, REPAIR, { businessId: id, caller, flowName: '预约上门', now: at, remark });
   });
 }

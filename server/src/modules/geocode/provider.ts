@@ -1,0 +1,120 @@
+import type { Settings } from '../../settings.js';
+
+/** A component the service leaves empty may come as an empty list instead of a text. */
+export type GeoText = string | [];
+
+/** The fields of the reverse-geocoding reply that the app reads. */
+export interface Regeocode {
+  formatted_address: GeoText;
+  addressComponent: { province: GeoText; city: GeoText; district: GeoText; township: GeoText };
+  /** The nearest point of interest, when there is one. */
+  pois: Array<{ name: GeoText; address: GeoText }>;
+}
+
+/** Turns a point into its address. */
+export interface Geocoder {
+  readonly kind: 'none' | 'http';
+  /** null: no service is configured, the user types the address. Rejects when the service fails. */
+  reverse(longitude: string, latitude: string): Promise<Regeocode | null>;
+}
+
+/** The outside service failed or refused; the message is for the log and never holds the key. */
+export class GeocodeError extends Error {}
+
+/** Without a key there is nothing to ask. */
+export const noGeocoder: Geocoder = { kind: 'none', reverse: async () => null };
+
+function geoText(v: unknown): GeoText {
+  if (typeof v === 'string') return v;
+  if (Array.isArray(v)) {
+    const joined = v.filter((x) => typeof x === 'string').join('');
+    return joined ? joined : [];
+  }
+  return '';
+}
+
+/** Keeps the fields the app reads, each as a text or an empty list, whatever else the reply holds. */
+export function pickRegeocode(r: Record<string, unknown>): Regeocode {
+  const c = (r.addressComponent ?? {}) as Record<string, unknown>;
+  const first = Array.isArray(r.pois) ? (r.pois[0] as Record<string, unknown> | undefined) : undefined;
+  return {
+    formatted_address: geoText(r.formatted_address),
+    addressComponent: { province: geoText(c.province), city: geoText(c.city), district: geoText(c.district), township: geoText(c.township) },
+    pois: first && typeof first === 'object' ? [{ name: geoText(first.name), address: geoText(first.address) }] : [],
+  };
+}
+
+/**
+ * The outside web service: GET `<url>/v3/geocode/regeo` with the point, the key and the options the app used to
+ * send; its reply has `status` "1" and `regeocode` when it worked.
+ */
+export function httpGeocoder(url: string, key: string, timeoutMs = 5_000): Geocoder {
+  const base = url.replace(/\/+$/, '');
+  return {
+    kind: 'http',
+    async reverse(longitude, latitude) {
+      const query = new URLSearchParams({
+        location: `${longitude},${latitude}`, key, radius: '1000', extensions: 'all', batch: 'false', roadlevel: '0', output: 'json',
+      });
+      let body: Record<string, unknown>;
+      try {
+        const res = await fetch(`${base}/v3/geocode/regeo?${query}`, { signal: AbortSignal.timeout(timeoutMs) });
+        if (!res.ok) throw new GeocodeError(`geocoding service answered HTTP ${res.status}`);
+        body = (await res.json()) as Record<string, unknown>;
+      } catch (err) {
+        throw err instanceof GeocodeError ? err : new GeocodeError(`geocoding service unreachable: ${(err as Error).name}`);
+      }
+      const regeocode = body.regeocode;
+      if (String(body.status) !== '1' || !regeocode || typeof regeocode !== 'object') {
+        throw new GeocodeError(`geocoding service refused: ${String(body.info ?? body.status)}`);
+      }
+      return pickRegeocode(regeocode as Record<string, unknown>);
+    },
+  };
+}
+
+export interface CacheOptions {
+  /** Points kept at most; the least recently asked goes first. */
+  max?: number;
+  ttlMs?: number;
+  now?: () => number;
+}
+
+/**
+ * One answer per point for a while: the request form and the data board's map ask for the same points again and
+ * again, and a point asked for twice at once goes out once. Failures are not kept.
+ */
+export function cachedGeocoder(inner: Geocoder, { max = 10_000, ttlMs = 24 * 3_600_000, now = Date.now }: CacheOptions = {}): Geocoder {
+  const kept = new Map<string, { value: Regeocode | null; expires: number }>();
+  const pending = new Map<string, Promise<Regeocode | null>>();
+  return {
+    kind: inner.kind,
+    reverse(longitude, latitude) {
+      const key = `${longitude},${latitude}`;
+      const hit = kept.get(key);
+      if (hit && hit.expires > now()) {
+        kept.delete(key);
+        kept.set(key, hit);
+        return Promise.resolve(hit.value);
+      }
+      kept.delete(key);
+      const running = pending.get(key);
+      if (running) return running;
+      const ask = inner
+        .reverse(longitude, latitude)
+        .then((value) => {
+          kept.set(key, { value, expires: now() + ttlMs });
+          if (kept.size > max) kept.delete(kept.keys().next().value as string);
+          return value;
+        })
+        .finally(() => pending.delete(key));
+      pending.set(key, ask);
+      return ask;
+    },
+  };
+}
+
+export function geocoderFor(settings: Pick<Settings, 'geocoderUrl' | 'geocoderKey'>): Geocoder {
+  if (!settings.geocoderKey) return noGeocoder;
+  return cachedGeocoder(httpGeocoder(settings.geocoderUrl, settings.geocoderKey));
+}
