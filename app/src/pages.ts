@@ -62,6 +62,9 @@ const built: Record<string, PageComponent> = {
   'pages/dealerRepair/components/sign-check': () => import('./pages/dealerRepair/components/sign-check.vue'),
   'pages/dealerRepair/components/evaluate': () => import('./pages/dealerRepair/components/evaluate.vue'),
   'pages/dealerRepair/components/service-summary': () => import('./pages/dealerRepair/components/service-summary.vue'),
+  'pages/repair/repair-enter': () => import('./pages/repair/repair-enter.vue'),
+  'pages/dealerRepair/components/transfer-order': () => import('./pages/dealerRepair/components/transfer-order.vue'),
+  'pages/dealerRepair/components/ondoor-repair': () => import('./pages/dealerRepair/components/ondoor-repair.vue'),
 };
 
 const noBar = { navigationStyle: 'none', disableBounce: true } as const;

@@ -3,8 +3,9 @@
 // store live in sessionApi.ts, so the start loads them without the rest of the table.
 import { http, type RequestOptions } from '@/config/request';
 import type {
-  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, FlowRecord, KnowledgeWarehouse, ModelDocument, ModelGroup,
-  ModelVideo, OssFile, PageResult, Rec, RepairEvaluate, RepairOrder, RepairRecord, RepairSummarize, RepairVisit, Tenant, UnitCode, UnitDict, UserInfo,
+  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, FlowRecord, KnowledgeWarehouse, MaintainArea,
+  MaintainWorkStatus, ModelDocument, ModelGroup, ModelVideo, OssFile, PageResult, Rec, Regeocode, RepairEvaluate, RepairOrder, RepairRecord,
+  RepairSummarize, RepairVisit, Tenant, UnitCode, UnitDict, UserInfo,
 } from './types';
 
 export type { OssFile };
@@ -125,8 +126,8 @@ export const cancelRepairApply = (data: Body, options: RequestOptions = {}) => h
 export const postManufactor = (data: Body, options: RequestOptions = {}) =>
   http.post<ApiResponse>('/repair/submit/transfer', data, options);
 export const submitDispose = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/dispose', data, options);
-export const regionList = (params?: Query) => http.get<List>('/maintainArea/list', params);
-export const maintenanceStaffPage = (params?: Query) => http.get<Paged>('/maintain/work/status/page', params);
+export const regionList = (params?: Query) => http.get<List<MaintainArea>>('/maintainArea/list', params);
+export const maintenanceStaffPage = (params?: Query) => http.get<Paged<MaintainWorkStatus>>('/maintain/work/status/page', params);
 export const dispatchOrders = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repair/dispatch', data, options);
 export const onDoorRepair = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repairDetail', data, options);
 export const postRepairRecord = (data: Body, options: RequestOptions = {}) => http.post<ApiResponse>('/repairRecord', data, options);
@@ -158,3 +159,6 @@ export const workOrderEvent = (params: Period) => http.get<ApiResponse>('/repair
 export const maintainerOrderPage = (params: Period) => http.get<Paged>('/repair/statis/maintain/workorder', params);
 export const maintainerEvaluatePage = (params: Period) => http.get<Paged>('/repair/statis/maintain/evaluate', params);
 export const eventMap = (params: Period) => http.get<List>('/repair/statis/location/list', params);
+
+/** The address of a point "longitude,latitude", looked up by the server; `regeocode` null when it has no service to ask. */
+export const reverseGeocode = (params: { location: string }) => http.get<ApiResponse<{ regeocode: Regeocode | null }>>('/geocode/regeo', params);

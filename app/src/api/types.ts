@@ -263,6 +263,29 @@ export interface RepairOrder {
   [key: string]: unknown;
 }
 
+/** A service area, or a region of one (an entry of the transfer page's pickers). */
+export interface MaintainArea {
+  id?: number | string;
+  areaName: string;
+  provinceName?: string;
+}
+
+/** A maintainer with the work state derived from the open work orders they hold. */
+export interface MaintainWorkStatus {
+  id: number | string;
+  name: string;
+  /** "0" idle, "1" working, "2" busy. */
+  status: string | number;
+  statusName: string;
+}
+
+/** The fields of a reverse-geocoding reply that the pages read; an empty component may be an empty list. */
+export interface Regeocode {
+  formatted_address?: string | unknown[];
+  addressComponent?: { province?: string | unknown[]; city?: string | unknown[]; district?: string | unknown[]; township?: string | unknown[] };
+  pois?: Array<{ name?: string | unknown[]; address?: string | unknown[] }>;
+}
+
 /** One service call on a work order, as read back. */
 export interface RepairRecord {
   id: number | string;

@@ -57,7 +57,7 @@ describe('openAuth', () => {
     ['closed otherwise', { confirm: false, cancel: false }, false, false],
   ])('%s', async (_case, answer, settings, toast) => {
     m.showModal.mockResolvedValue(answer);
-    await openAuth('定位');
+    expect(await openAuth('定位')).toBe(settings);
     expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({
       title: '您暂未开启或已拒绝获取定位权限',
       content: '是否进入权限管理，调整授权？',

@@ -38,8 +38,8 @@ export function onfileResourceChange(kind?: FileKind | false | null): string | u
   return found ? (assetsPath as Record<string, string>)[found[2]] : undefined;
 }
 
-/** Explains a refused permission and offers the app's permission settings. */
-export async function openAuth(name: string): Promise<void> {
+/** Explains a refused permission and offers the app's permission settings; true when the user went there. */
+export async function openAuth(name: string): Promise<boolean> {
   const res = await showModal({
     title: '您暂未开启或已拒绝获取' + name + '权限',
     content: '是否进入权限管理，调整授权？',
@@ -47,6 +47,7 @@ export async function openAuth(name: string): Promise<void> {
   });
   if (res.confirm) openAppSettings();
   else if (res.cancel) showToast({ title: '已取消！', icon: 'none' });
+  return res.confirm;
 }
 
 /** Runs the first call at once and ignores the others until `wait` ms have passed. */

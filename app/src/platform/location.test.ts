@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backButton } from './core';
-import { openLocation } from './location';
+import { chooseLocation, getLocation, openLocation } from './location';
 
 const view = () => document.querySelector('[data-testid="map-view"]');
 const text = (selector: string) => document.querySelector(selector)?.textContent;
 
-afterEach(() => document.querySelectorAll('[data-testid="map-view"]').forEach((n) => n.remove()));
+afterEach(() => document.querySelectorAll('.tv-map').forEach((n) => n.remove()));
 
 describe('openLocation', () => {
   it.each([
@@ -36,5 +36,67 @@ describe('openLocation', () => {
     expect(text('.tv-map__title')).toBe('乙');
     (document.querySelector('.tv-map__close') as HTMLButtonElement).click();
     expect(view()).toBeNull();
+  });
+});
+
+describe('chooseLocation', () => {
+  const picker = () => document.querySelector('[data-testid="map-picker"]');
+  const point = () => text('[data-testid="map-picker-point"]');
+
+  it('puts the pin where the map is tapped and resolves with that place and the typed name', async () => {
+    const chosen = chooseLocation({ latitude: 30.25308, longitude: 120.21551 });
+    await vi.waitFor(() => expect(picker()).not.toBeNull());
+    expect(point()).toBe('经度 120.215510，纬度 30.253080');
+    const box = document.querySelector('.tv-map__map') as HTMLElement;
+    box.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 40, clientY: 30 }));
+    expect(point()).not.toBe('经度 120.215510，纬度 30.253080');
+    (document.querySelector('[data-testid="map-picker-name"]') as HTMLInputElement).value = ' 恒丰制衣 ';
+    (document.querySelector('[data-testid="map-picker-confirm"]') as HTMLButtonElement).click();
+    const place = await chosen;
+    expect(place).toMatchObject({ name: '恒丰制衣', address: '' });
+    expect(point()).toBeUndefined();
+    expect([place!.longitude, place!.latitude]).not.toEqual([120.21551, 30.25308]);
+    expect(place!.longitude).toBeGreaterThan(120.2);
+    expect(place!.latitude).toBeGreaterThan(30.2);
+  });
+
+  it.each([
+    ['the back key', () => backButton()],
+    ['"取消"', () => (document.querySelector('.tv-map__close--plain') as HTMLButtonElement).click()],
+  ])('resolves with nothing when left by %s', async (_how, leave) => {
+    const chosen = chooseLocation({ latitude: 30.2, longitude: 120.1 });
+    await vi.waitFor(() => expect(picker()).not.toBeNull());
+    await leave();
+    expect(await chosen).toBeNull();
+    expect(picker()).toBeNull();
+  });
+});
+
+describe('getLocation', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const geolocation = (answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) =>
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition: answer } });
+  const failure = (code: number) => ({ code, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }) as GeolocationPositionError;
+
+  it('gives the browser\'s position in GCJ-02, or as it is when asked for WGS-84', async () => {
+    geolocation((ok) => ok({ coords: { longitude: 116.404, latitude: 39.915, accuracy: 12 } } as GeolocationPosition));
+    const gcj = await getLocation({ type: 'gcj02' });
+    expect(gcj.longitude).toBeCloseTo(116.41024449916938, 9);
+    expect(gcj.latitude).toBeCloseTo(39.91640428150164, 9);
+    expect(await getLocation({ type: 'wgs84' })).toEqual({ longitude: 116.404, latitude: 39.915, accuracy: 12 });
+  });
+
+  it.each([
+    [1, 'getLocation:fail auth deny'],
+    [2, 'getLocation:fail unavailable'],
+    [3, 'getLocation:fail timeout'],
+  ])('rejects a failure of code %i with %s', async (code, errMsg) => {
+    geolocation((_ok, fail) => fail(failure(code)));
+    await expect(getLocation()).rejects.toEqual({ errMsg });
+  });
+
+  it('rejects at once where the browser has no geolocation', async () => {
+    vi.stubGlobal('navigator', {});
+    await expect(getLocation()).rejects.toEqual({ errMsg: 'getLocation:fail unavailable' });
   });
 });

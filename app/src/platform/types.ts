@@ -64,6 +64,23 @@ export interface OpenLocationOptions {
   address?: string;
 }
 
+/** The phone's position. */
+export interface Position {
+  longitude: number;
+  latitude: number;
+  /** Metres. */
+  accuracy: number;
+}
+
+/** A place pinned on the map picker. */
+export interface ChosenLocation {
+  name: string;
+  address: string;
+  /** GCJ-02. */
+  longitude: number;
+  latitude: number;
+}
+
 // Feedback: toasts, dialogs and action sheets.
 
 export interface ToastOptions {
