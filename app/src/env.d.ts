@@ -9,7 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_CREDENTIAL?: string;
   readonly VITE_BRAND?: string;
   readonly VITE_BRAND_ALIAS?: string;
-  readonly VITE_WEB_SERVER_KEY?: string;
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_CHAT_HOST?: string;
   readonly VITE_CHAT_CONFIG_ID?: string;

@@ -65,6 +65,7 @@ const built: Record<string, PageComponent> = {
   'pages/repair/repair-enter': () => import('./pages/repair/repair-enter.vue'),
   'pages/dealerRepair/components/transfer-order': () => import('./pages/dealerRepair/components/transfer-order.vue'),
   'pages/dealerRepair/components/ondoor-repair': () => import('./pages/dealerRepair/components/ondoor-repair.vue'),
+  'pages/dealerRepair/components/filter': () => import('./pages/dealerRepair/components/filter.vue'),
 };
 
 const noBar = { navigationStyle: 'none', disableBounce: true } as const;

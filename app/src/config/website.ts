@@ -6,8 +6,6 @@ export interface Website {
   brand: string;
   /** Display name of the brand. */
   brandAlias: string;
-  /** Key of the outside map web service. */
-  webServerKey: string;
   /** Base address of the server API. */
   formalUrl: string;
   /** Base64 of client id and secret, sent as Basic authorization. */
@@ -23,7 +21,6 @@ export interface Website {
 export const website: Readonly<Website> = Object.freeze({
   brand: env.VITE_BRAND ?? 'tavrel',
   brandAlias: env.VITE_BRAND_ALIAS ?? 'Tavrel',
-  webServerKey: env.VITE_WEB_SERVER_KEY ?? '',
   formalUrl: env.VITE_FORMAL_URL ?? '/api',
   clientCredential: env.VITE_CLIENT_CREDENTIAL ?? 'dGF2cmVsOmFwcFNlY3JldDI2',
   privacyUrl: env.VITE_PRIVACY_URL ?? '/privacy.html',
@@ -36,6 +33,6 @@ export function chatAddress(w: Pick<Website, 'chatHost' | 'chatConfigId'> = webs
   return `${w.chatHost}/webim/im.html?configId=${encodeURIComponent(w.chatConfigId)}`;
 }
 
-export const { brand, brandAlias, webServerKey, formalUrl, clientCredential, privacyUrl } = website;
+export const { brand, brandAlias, formalUrl, clientCredential, privacyUrl } = website;
 
 export default website;

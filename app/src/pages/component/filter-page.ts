@@ -43,7 +43,12 @@ export interface FilterPageOptions {
    * pick loses its value. The hand-back is the record itself; reset empties every pair in it.
    */
   pairs?: Record<string, unknown[]>;
+  /** Shapes the hand-back from what is kept (the pairs, or the values and `extra`), for a page below that reads other names. */
+  output?: (kept: Record<string, unknown>) => Rec;
 }
+
+/** A picker source of a fixed list. */
+export const fixedSource = <T>(list: T[]): PickerSource<T> => async () => ({ code: 200, success: true, data: list, msg: '' });
 
 /** Dealers and visitors get no brand cell: `fields` with the named one hidden for them (its value is still handed back). */
 export function hideBrandForRoleGroup(fields: FilterField[], name: string): FilterField[] {
@@ -116,7 +121,8 @@ export function useFilterPage(options: FilterPageOptions) {
   }
 
   function submit(): void {
-    handBack(options.method ?? 'getValue', pairs ?? { ...values, ...options.extra });
+    const kept: Record<string, unknown> = pairs ?? { ...values, ...options.extra };
+    handBack(options.method ?? 'getValue', options.output ? options.output(kept) : kept);
     navigateBack().catch((err: unknown) => console.error('cannot go back', err));
   }
 

@@ -137,6 +137,25 @@ describe('criteria and paging', () => {
     );
   });
 
+  it.each([
+    ['a typed dealer narrows by its name', { dealerId: '', dealerName: '宁波' }, '', { dealerId: '', dealerName: '宁波' }],
+    ['a picked dealer narrows by its id alone', { dealerId: 3, dealerName: '宁波' }, '', { dealerId: '3', dealerName: '' }],
+    ['the chosen search keyword wins over a typed dealer', { dealerId: '', dealerName: '宁波' }, '杭州缝纫设备有限公司', { dealerId: '', dealerName: '杭州缝纫设备有限公司' }],
+  ])('%s', async (_case, handedBack, keyword, want) => {
+    server.on('GET /dealer/list', ok([{ id: 1, company: '杭州缝纫设备有限公司' }]));
+    await open('repair', 'serviceCharge', 1);
+    if (keyword) {
+      await wrapper.get('[data-testid="search"]').trigger('focus');
+      await vi.advanceTimersByTimeAsync(500);
+      await flushPromises();
+      await wrapper.get('[data-testid="suggestions"] li').trigger('mousedown');
+      await flushPromises();
+    }
+    (wrapper.vm as unknown as { getValue(v: object): void }).getValue(handedBack);
+    await flushPromises();
+    expect(lastQuery()).toMatchObject(want);
+  });
+
   it('ends the list on a short page and opens it again for another tab', async () => {
     server.on('GET /repair/work/order/page', (s) => (s.query.status === '4' ? page(ten(20)) : page([1, 2, 3])));
     await open('order', 'serviceStaff', 1);
