@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startFakeGeocoder, type FakeGeocoder } from '../server/test/fake-geocoder';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
@@ -80,6 +81,7 @@ export const inkOf = (page: Page, src: string) =>
 interface RunningServer extends TestServer {
   file: string;
   child: ChildProcess;
+  geocoder: FakeGeocoder;
 }
 
 function freePort(): Promise<number> {
@@ -97,6 +99,8 @@ async function startServer(file: string): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrel-e2e-'));
   const logPath = path.join(dataDir, 'server.log');
+  // The outside geocoding service, on loopback.
+  const geocoder = await startFakeGeocoder();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),
@@ -104,6 +108,8 @@ async function startServer(file: string): Promise<RunningServer> {
     DATA_DIR: dataDir,
     DEMO_SEED: '1',
     SMS_PROVIDER: 'outbox',
+    GEOCODER_URL: geocoder.url,
+    GEOCODER_KEY: geocoder.key,
     APP_DIST: process.env.E2E_APP_DIST || path.join(repoRoot, '.tmp', 'dist-e2e'),
   };
   // End-to-end runs always use a fresh embedded database, whatever the shell says.
@@ -122,6 +128,7 @@ async function startServer(file: string): Promise<RunningServer> {
     const fail = (why: string) => {
       clearTimeout(timer);
       child.kill('SIGKILL');
+      void geocoder.close();
       reject(new Error(`test server ${why}:\n${output.slice(-4000)}`));
     };
     const timer = setTimeout(() => fail('did not start within 30 s'), 30_000);
@@ -142,6 +149,7 @@ async function startServer(file: string): Promise<RunningServer> {
   return {
     file,
     child,
+    geocoder,
     url: `http://127.0.0.1:${port}`,
     dataDir,
     outboxPath: path.join(dataDir, 'sms-outbox.jsonl'),
@@ -159,6 +167,7 @@ async function stopServer(server: RunningServer): Promise<void> {
     await exited;
     clearTimeout(timer);
   }
+  await server.geocoder.close();
   rmSync(server.dataDir, { recursive: true, force: true });
 }
 

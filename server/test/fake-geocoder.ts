@@ -74,6 +74,11 @@ export async function startFakeGeocoder(key = 'fake-geocoder-key'): Promise<Fake
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   fake.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  fake.close = () => new Promise((resolve) => server.close(() => resolve()));
+  fake.close = () =>
+    new Promise((resolve) => {
+      server.close(() => resolve());
+      // Kept-alive sockets of the asking server would hold the close up.
+      server.closeAllConnections();
+    });
   return fake;
 }
