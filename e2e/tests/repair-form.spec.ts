@@ -139,7 +139,7 @@ test('the list filter narrows by dealer, return-visit state and days', async ({ 
   await month(first).locator('.van-calendar__day', { hasText: /^1$/ }).first().click();
   await month(now).locator('.van-calendar__day', { hasText: new RegExp(`^${now.getDate()}$`) }).first().click();
   await calendar.locator('.van-calendar__confirm').click();
-  await expect(top(page).getByTestId('filter-range').locator('input')).toHaveValue(`${day(first)} 至 ${day(now)}`);
+  await expect(top(page).getByTestId('filter-range')).toContainText(`${day(first)}-${day(now)}`);
   await shot(page, 'repair-filter');
 
   const listed = page.waitForRequest((r) => r.url().includes('/api/repair/child/page'));
