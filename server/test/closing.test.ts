@@ -310,7 +310,7 @@ describe.each(DIALECTS)('service records, signature, evaluation, visit and summa
       expect(r.repairDetail.finishTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       expect(await data('dealer3', `/api/repairEvaluate/repairId/${id}`)).toMatchObject({ repairScore: 4, serviceScore: 5, remark: '满意' });
       const told = await t.ctx.db.selectFrom('notice as n').innerJoin('user as u', 'u.id', 'n.user_id').select(['u.role_name', 'n.notice_title'])
-        .where('n.business_id', '=', id).where('n.type', '=', 5).orderBy('u.role_name').execute();
+        .where('n.business_id', '=', id).where('n.type', '=', 5).where('u.phone', 'in', DEMO_ACCOUNTS.map((a) => a.phone)).orderBy('u.role_name').execute();
       expect(told.map((n) => n.role_name)).toEqual(MAKER_VISITORS);
       expect(told[0].notice_title).toBe('用户回访提醒');
     });

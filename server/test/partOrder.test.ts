@@ -75,7 +75,9 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
   beforeAll(async () => {
     t = await startApp(dialect);
     for (const a of DEMO_ACCOUNTS) tokens[a.role] = await signIn(t, a.phone);
-    for (const u of await t.ctx.db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).execute()) {
+    // The demo accounts, one per role (the demo has more service staff besides).
+    const demoPhones = DEMO_ACCOUNTS.map((a) => a.phone);
+    for (const u of await t.ctx.db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).where('phone', 'in', demoPhones).execute()) {
       callers[u.role_name] = { id: u.id, phone: u.phone, roleName: u.role_name, userKind: u.user_kind, dealerId: u.dealer_id, sessionId: 0 };
     }
     const up = multipart([{ name: 'file', filename: 'part.png', content: PNG }]);
@@ -253,7 +255,7 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
     it('tells the first reviewers, then the next ones, then the applicant of a rejection, with type-1 notices', async () => {
       const id = await file('dealer3');
       const told = async () =>
-        (await t.ctx.db.selectFrom('notice').innerJoin('user', 'user.id', 'notice.user_id').select(['user.role_name', 'notice.notice_title']).where('notice.type', '=', 1).where('notice.business_id', '=', id).orderBy('notice.id').execute())
+        (await t.ctx.db.selectFrom('notice').innerJoin('user', 'user.id', 'notice.user_id').select(['user.role_name', 'notice.notice_title']).where('notice.type', '=', 1).where('notice.business_id', '=', id).where('user.phone', 'in', DEMO_ACCOUNTS.map((a) => a.phone)).orderBy('notice.id').execute())
           .map((n) => `${n.role_name}:${n.notice_title}`);
       expect(await told()).toEqual(['dealer2:下级经销商零件申请']);
       await perform('dealer2', 'approve', id);
