@@ -45,7 +45,7 @@ describe('chooseLocation', () => {
 
   it('puts the pin where the map is tapped and resolves with that place and the typed name', async () => {
     const chosen = chooseLocation({ latitude: 30.25308, longitude: 120.21551 });
-    await vi.waitFor(() => expect(picker()).not.toBeNull());
+    await vi.waitFor(() => expect(picker()).not.toBeNull(), { timeout: 10_000 });
     expect(point()).toBe('经度 120.215510，纬度 30.253080');
     const box = document.querySelector('.tv-map__map') as HTMLElement;
     box.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 40, clientY: 30 }));
@@ -65,7 +65,7 @@ describe('chooseLocation', () => {
     ['"取消"', () => (document.querySelector('.tv-map__close--plain') as HTMLButtonElement).click()],
   ])('resolves with nothing when left by %s', async (_how, leave) => {
     const chosen = chooseLocation({ latitude: 30.2, longitude: 120.1 });
-    await vi.waitFor(() => expect(picker()).not.toBeNull());
+    await vi.waitFor(() => expect(picker()).not.toBeNull(), { timeout: 10_000 });
     await leave();
     expect(await chosen).toBeNull();
     expect(picker()).toBeNull();

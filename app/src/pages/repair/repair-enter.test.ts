@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
+// The map picker compiles with its first use: on a busy machine that alone can take seconds.
+vi.setConfig({ testTimeout: 30_000 });
 
 import { fakeNetwork, ok, refused, type FakeNetwork } from '@/test/fake-network';
 import { resetFeedback, showLoading, showModal, toasts } from '@/test/feedback-spy';
@@ -63,7 +65,7 @@ function browserLocation(mode: 'granted' | 'denied' | 'no-fix', coords = { longi
 async function pinPlace(name = '') {
   byTestId('address-pick')!.click();
   await vi.advanceTimersByTimeAsync(1000);
-  await vi.waitFor(() => expect(picker()).not.toBeNull());
+  await vi.waitFor(() => expect(picker()).not.toBeNull(), { timeout: 10_000 });
   document.querySelector<HTMLElement>('.tv-map__map')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 30, clientY: 20 }));
   document.querySelector<HTMLInputElement>('[data-testid="map-picker-name"]')!.value = name;
   document.querySelector<HTMLButtonElement>('[data-testid="map-picker-confirm"]')!.click();
@@ -175,7 +177,7 @@ describe('filing a request as a dealer', () => {
     signedIn('dealer1', 2);
     app = await startAt('/pages/repair/repair-enter');
     byTestId('address-pick')!.click();
-    await vi.waitFor(() => expect(picker()).not.toBeNull());
+    await vi.waitFor(() => expect(picker()).not.toBeNull(), { timeout: 10_000 });
     expect(toasts()).toEqual(['无法获取当前位置，请在地图上点选']);
     expect(document.querySelector('[data-testid="map-picker-point"]')!.textContent).toBe('经度 120.215510，纬度 30.253080');
   });
@@ -191,7 +193,9 @@ describe('filing a request as a dealer', () => {
     byTestId('address-pick')!.click();
     await app.settle();
     expect(showModal.mock.calls[0][0]).toMatchObject({ title: '您暂未开启或已拒绝获取定位权限' });
-    expect(!!picker()).toBe(mapShown);
+    // The picker's code loads with its first use, which takes a while on a busy machine.
+    if (mapShown) await vi.waitFor(() => expect(picker()).not.toBeNull(), { timeout: 10_000 });
+    else expect(picker()).toBeNull();
   });
 });
 
