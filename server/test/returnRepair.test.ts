@@ -76,7 +76,9 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
   beforeAll(async () => {
     t = await startApp(dialect);
     for (const a of DEMO_ACCOUNTS) tokens[a.role] = await signIn(t, a.phone);
-    for (const u of await t.ctx.db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).execute()) {
+    // The demo accounts, one per role (the demo has more service staff besides).
+    const demoPhones = DEMO_ACCOUNTS.map((a) => a.phone);
+    for (const u of await t.ctx.db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).where('phone', 'in', demoPhones).execute()) {
       callers[u.role_name] = { id: u.id, phone: u.phone, roleName: u.role_name, userKind: u.user_kind, dealerId: u.dealer_id, sessionId: 0 };
     }
     picture = await upload('machine.png', PNG);
@@ -215,7 +217,11 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
   describe('the road, its notices and its records', () => {
     it('walks a record from filing to receipt, telling each next actor with type-4 notices and filling the factory side', async () => {
       const id = await file('dealer2');
-      const told = async () => (await snapshot(id)).notices.map((n) => `${Object.values(callers).find((c) => c.id === n.user_id)?.roleName}:${n.notice_title}`);
+      const told = async () =>
+        (await snapshot(id)).notices.flatMap((n) => {
+          const to = Object.values(callers).find((c) => c.id === n.user_id);
+          return to ? [`${to.roleName}:${n.notice_title}`] : [];
+        });
       expect(await told()).toEqual(['serviceStaff:返厂维修待审核']);
       await perform('serviceStaff', 'approve', id);
       await perform('serviceCharge', 'approve', id, { remark: '' });
