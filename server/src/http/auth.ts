@@ -32,6 +32,12 @@ export function allows(right: Right, user: SessionUser): boolean {
   return (right.roles?.includes(user.roleName) ?? false) || (right.kinds?.includes(user.userKind) ?? false);
 }
 
+// Names of a schema's id-like fields, for the tests that walk the routes.
+const idNames = (schema: unknown): string[] => {
+  const properties = (schema as { properties?: Record<string, unknown> } | undefined)?.properties;
+  return properties ? Object.keys(properties).filter((k) => /(^|[a-z])(id|Id)$/.test(k)) : [];
+};
+
 /**
  * The one hook that enforces each route's declared right under /api. Returns the list of the routes
  * registered after it, with their rights, for the coverage test.
@@ -46,7 +52,8 @@ export function registerAuth(app: FastifyInstance, ctx: Pick<AppContext, 'settin
     const right = route.config?.right;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!right) throw new Error(`no right declared for ${methods.join(',')} ${route.url}`);
-    for (const method of methods) if (method !== 'HEAD') declared.push({ method, url: route.url, right });
+    const idFields = { params: idNames(route.schema?.params), querystring: idNames(route.schema?.querystring), body: idNames(route.schema?.body) };
+    for (const method of methods) if (method !== 'HEAD') declared.push({ method, url: route.url, right, idFields });
   });
 
   app.addHook('onRequest', async (request) => {

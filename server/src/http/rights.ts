@@ -25,4 +25,6 @@ export interface DeclaredRoute {
   method: string;
   url: string;
   right: Right;
+  /** The names of the id-like fields (ending in `id` or `Id`) of its path, query and body. */
+  idFields: { params: string[]; querystring: string[]; body: string[] };
 }

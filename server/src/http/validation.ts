@@ -6,6 +6,22 @@ import { badRequest } from './envelope.js';
 export const PHONE_PATTERN = '^1[3-9]\\d{9}$';
 export const PHONE_MESSAGE = '请输入正确格式的手机号';
 
+/** Ids are the databases' 32-bit integers: a larger one is bad input, never a query that fails. */
+export const MAX_ID = 2_147_483_647;
+// 1 to 2147483647 without leading zeros, digit by digit.
+const ID_DIGITS =
+  '(?:[1-9]\\d{0,8}|1\\d{9}|20\\d{8}|21[0-3]\\d{7}|214[0-6]\\d{6}|2147[0-3]\\d{5}|21474[0-7]\\d{4}|214748[0-2]\\d{3}|2147483[0-5]\\d{2}|21474836[0-3]\\d|214748364[0-7])';
+const ID_TEXT = new RegExp(`^${ID_DIGITS}$`);
+
+/** Whether a text is an id in the databases' range. */
+export const isIdText = (text: string) => ID_TEXT.test(text);
+/** An id given as text (path, query). */
+export const IdText = () => Type.String({ pattern: `^${ID_DIGITS}$` });
+/** An id filter of a query: empty (or 0) for none. */
+export const OptionalIdText = () => Type.String({ pattern: `^0*${ID_DIGITS}?$` });
+/** An id given as a number (JSON bodies). */
+export const IdNumber = () => Type.Integer({ minimum: 1, maximum: MAX_ID });
+
 /** Text from a form or query, bounded so nothing unbounded reaches the database. */
 export const Text = (maxLength = 255) => Type.String({ maxLength });
 

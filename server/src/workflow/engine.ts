@@ -1,3 +1,4 @@
+import { isIdText } from '../http/validation.js';
 // The workflow engine shared by every approval-style process: tasks, flow records and notices.
 // A process only declares its step table; every action runs the same checks in one transaction.
 import type { AppContext, SessionUser } from '../context.js';
@@ -286,7 +287,7 @@ export async function startProcess<R extends FlowSubject>(
 function parseTaskId(taskId: string | number | undefined): number | null | 'bad' {
   if (taskId === undefined || taskId === '') return null;
   const text = String(taskId);
-  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : 'bad';
+  return isIdText(text) ? Number(text) : 'bad';
 }
 
 /**

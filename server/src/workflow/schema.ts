@@ -1,8 +1,8 @@
 import { Type, type TObject, type TProperties } from '@sinclair/typebox';
-import { Text } from '../http/validation.js';
+import { Text, IdNumber, IdText } from '../http/validation.js';
 
 /** A record id as the app passes it on: a number, or its text. */
-export const RecordId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9]\\d{0,14}$' })]);
+export const RecordId = Type.Union([IdNumber(), IdText()]);
 
 /** The fields of every approval-style action (`WorkflowAction`); each route adds its step's own fields. */
 export function WorkflowActionBody<P extends TProperties>(variables: TObject<P> = Type.Object({}) as TObject<P>) {

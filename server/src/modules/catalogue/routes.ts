@@ -5,7 +5,7 @@ import { currentUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { PageQuery, toPage } from '../../http/paging.js';
 import { MAKER } from '../../http/rights.js';
-import { Text } from '../../http/validation.js';
+import { Text, IdNumber, OptionalIdText } from '../../http/validation.js';
 import { menuRight } from '../account/menu-rights.js';
 import * as service from './service.js';
 
@@ -30,9 +30,9 @@ const READS = {
   dealers: menuRight(['deviceManage', 'reportRepair', ...REPAIR_LISTS, ...DEPOT]),
 };
 
-const Id = Type.Integer({ minimum: 1, maximum: 2147483647 });
+const Id = IdNumber();
 // An id in a query may arrive empty: the filter is then not applied.
-const OptionalId = Type.Optional(Type.String({ pattern: '^\\d{0,10}$' }));
+const OptionalId = Type.Optional(OptionalIdText());
 const idOf = (text: string | undefined) => (text ? Number(text) : undefined);
 const Filter = Type.Optional(Text(64));
 

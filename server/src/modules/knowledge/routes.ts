@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { ok } from '../../http/envelope.js';
 import { PageQuery, toPage } from '../../http/paging.js';
-import { Text } from '../../http/validation.js';
+import { Text, IdNumber, OptionalIdText } from '../../http/validation.js';
 import { menuRight } from '../account/menu-rights.js';
 import * as service from './service.js';
 
@@ -12,12 +12,12 @@ import * as service from './service.js';
 const READ = menuRight(['knowledgeBase']);
 
 // Ids in a query may arrive empty (an entry without a model, a page opened without a group): nothing is found.
-const OptionalId = Type.Optional(Type.String({ pattern: '^\\d{0,9}$' }));
+const OptionalId = Type.Optional(OptionalIdText());
 const idOf = (text: string | undefined) => (text ? Number(text) : undefined);
 const Filter = Type.Optional(Text(64));
 
 const EntryPageQuery = Type.Object({ ...PageQuery, typeId: OptionalId, deviceModel: Filter, deviceName: Filter, typeName: Filter });
-const EntryParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+const EntryParams = Type.Object({ id: IdNumber() });
 const ModelQuery = Type.Object({ modelId: OptionalId });
 const GroupQuery = Type.Object({ modelId: OptionalId, id: OptionalId });
 const VideoPageQuery = Type.Object({ ...PageQuery, groupId: OptionalId });

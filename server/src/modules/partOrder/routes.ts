@@ -5,7 +5,7 @@ import { currentUser } from '../../http/auth.js';
 import { Envelope, failure, ok } from '../../http/envelope.js';
 import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
-import { Text } from '../../http/validation.js';
+import { Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import { menuRight } from '../account/menu-rights.js';
 import { TrackingError } from '../logistics/provider.js';
@@ -26,9 +26,9 @@ const DAY_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTim
 const ListQuery = Type.Object({
   ...PageQuery,
   status: Type.Optional(digits(2)),
-  dealerId: Type.Optional(digits(10)),
-  brandId: Type.Optional(digits(10)),
-  typeId: Type.Optional(digits(10)),
+  dealerId: Type.Optional(OptionalIdText()),
+  brandId: Type.Optional(OptionalIdText()),
+  typeId: Type.Optional(OptionalIdText()),
   orderCode: Type.Optional(Text(64)),
   partName: Type.Optional(Text(100)),
   partCode: Type.Optional(Text(64)),
@@ -53,7 +53,7 @@ const OrderRecord = Type.Object({
 });
 const ListReply = Envelope(PageOf(OrderRecord));
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,9}$' }) });
+const IdParams = Type.Object({ id: IdText() });
 const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不存在', taskId: '任务不存在，请刷新后重试' };
 
 // A line carries the cart's own fields too (checked, fileList, mapId...); only these are read.

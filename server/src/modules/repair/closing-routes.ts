@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
-import { Text } from '../../http/validation.js';
+import { Text, IdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import * as service from './closing-service.js';
 import { DEALER_ROLES, STAFF, SUMMARIZERS, VISITORS } from './roles.js';
@@ -67,7 +67,7 @@ const RECORD_MESSAGES = {
   deviceList: '请先添加机器（最多20台）',
 };
 
-const RecordIdQuery = Type.Object({ repairRecordId: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
+const RecordIdQuery = Type.Object({ repairRecordId: IdText() });
 
 const Score = Type.Integer({ minimum: 1, maximum: 5 });
 const SCORE_MESSAGES = {

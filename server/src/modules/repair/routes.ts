@@ -5,7 +5,7 @@ import { currentUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { PageQuery, toPage } from '../../http/paging.js';
 import { MAKER, type Right } from '../../http/rights.js';
-import { PHONE_MESSAGE, PHONE_PATTERN, Text } from '../../http/validation.js';
+import { PHONE_MESSAGE, PHONE_PATTERN, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import { DEALER_ROLES, GENERATORS, STAFF, SUPERVISORS } from './roles.js';
 import type { RepairList } from './scope.js';
@@ -21,10 +21,10 @@ const day = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' });
 const ListQuery = Type.Object({
   ...PageQuery,
   status: Type.Optional(digits(2)),
-  dealerId: Type.Optional(digits(15)),
+  dealerId: Type.Optional(OptionalIdText()),
   dealerName: Type.Optional(Text(100)),
   customerName: Type.Optional(Text(100)),
-  brandId: Type.Optional(digits(15)),
+  brandId: Type.Optional(OptionalIdText()),
   visitStatus: Type.Optional(Type.String({ pattern: '^[01]?$' })),
   summarizeStatus: Type.Optional(Type.String({ pattern: '^[01]?$' })),
   beginTime: Type.Optional(day),
@@ -32,9 +32,9 @@ const ListQuery = Type.Object({
 });
 const LIST_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTime: '参数错误：日期格式不正确' };
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
-const RepairIdParams = Type.Object({ repairId: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
-const RepairIdQuery = Type.Object({ repairId: Type.String({ pattern: '^[1-9]\\d{0,14}$' }) });
+const IdParams = Type.Object({ id: IdText() });
+const RepairIdParams = Type.Object({ repairId: IdText() });
+const RepairIdQuery = Type.Object({ repairId: IdText() });
 export const ID_MESSAGES = { id: '报修单不存在', repairId: '报修单不存在', businessId: '报修单不存在' };
 
 const IdBody = Type.Object({ id: RecordId });

@@ -5,7 +5,7 @@ import { currentUser } from '../../http/auth.js';
 import { failure, ok } from '../../http/envelope.js';
 import { PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
-import { Text } from '../../http/validation.js';
+import { Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import { menuRight } from '../account/menu-rights.js';
 import { TrackingError } from '../logistics/provider.js';
@@ -23,7 +23,7 @@ const day = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' });
 const ListQuery = Type.Object({
   ...PageQuery,
   status: Type.Optional(digits(2)),
-  dealerId: Type.Optional(digits(10)),
+  dealerId: Type.Optional(OptionalIdText()),
   dealerName: Type.Optional(Text(100)),
   filterDealerName: Type.Optional(Text(100)),
   beginTime: Type.Optional(day),
@@ -33,7 +33,7 @@ const ListQuery = Type.Object({
 });
 const LIST_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTime: '参数错误：日期格式不正确', status: '参数错误：状态不正确', dealerId: '经销商不存在' };
 
-const Id = Type.String({ pattern: '^[1-9]\\d{0,9}$' });
+const Id = IdText();
 const IdParams = Type.Object({ id: Id });
 const DetailQuery = Type.Object({ id: Type.Optional(Id), entryType: Type.Optional(Text(32)) });
 const ID_MESSAGES = { id: service.NOT_FOUND, businessId: service.NOT_FOUND, repairId: service.NOT_FOUND, taskId: '任务不存在，请刷新后重试' };

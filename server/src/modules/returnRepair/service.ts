@@ -4,7 +4,7 @@ import type { Db } from '../../db/schema.js';
 import { toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
-import { dayBound } from '../../http/validation.js';
+import { dayBound, isIdText } from '../../http/validation.js';
 import { actWithin, allowed, flowRecords, note, openTask, plannedPath, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import type { Shipment } from '../logistics/provider.js';
@@ -463,7 +463,7 @@ async function takeStep(ctx: AppContext, caller: SessionUser, body: ActionIds, i
 /** The copy-to users: ids joined by ",". */
 export function copyIds(text: string | undefined): number[] {
   const parts = (text ?? '').split(',').map((p) => p.trim()).filter(Boolean);
-  if (parts.some((p) => !/^[1-9]\d{0,9}$/.test(p))) throw badRequest('抄送人不存在，请重新选择');
+  if (parts.some((p) => !isIdText(p))) throw badRequest('抄送人不存在，请重新选择');
   return parts.map(Number);
 }
 
