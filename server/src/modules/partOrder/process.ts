@@ -3,23 +3,14 @@
 // the service charge, the service manager, and the service office, who ships it or sends it back; the applicant
 // signs for the parts. Any reviewer may send the order back to its applicant, who modifies it (the review starts
 // again) or cancels it. The engine (server/src/workflow) runs it; this table is the whole of its rules.
-import type { ActionDefinition, Actor, FlowSubject, ProcessDefinition, StepDefinition } from '../../workflow/engine.js';
+import type { ActionDefinition, Actor, ProcessDefinition, StepDefinition } from '../../workflow/engine.js';
 import * as repo from './repository.js';
+import type { PartOrderSubject, Step } from './subject.js';
 
 export const STATUS_NAMES: Record<number, string> = { 0: '已取消', 1: '待审核', 2: '审批中', 3: '待发货', 4: '待收货', 5: '已完成' };
 
 /** `source`: who filed the order. */
 export const SOURCE = { staff: 1, dealer: 2 } as const;
-
-export interface PartOrderSubject extends FlowSubject {
-  applicantId: number;
-  source: number;
-  orderCode: string;
-  dealerName: string;
-}
-
-export type Step =
-  | 'dealerReview' | 'staffReviewNew' | 'staffReview' | 'chargeReviewNew' | 'chargeReview' | 'managerReview' | 'ship' | 'receive' | 'returned';
 
 /**
  * Where each step puts the order, as the app reads it: `flowStatus` (1 first review, 2 service charge, 3 service

@@ -3,7 +3,7 @@ import { toCount } from '../../db/connection.js';
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { contains, querySource, type PageSource } from '../../http/paging.js';
-import type { PartOrderSubject, Step } from './process.js';
+import type { PartOrderSubject, Step } from './subject.js';
 import { scoped, type Branch } from './scope.js';
 import type { PartOrderLineTable, PartOrderTable } from './tables.js';
 

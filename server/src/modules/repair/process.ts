@@ -1,22 +1,16 @@
 // The repair service's process: a dealer's request, optionally at its superior dealer first, then at the maker,
 // who solves it by a plan or makes it a work order that service staff accept, process, have signed and the
 // dealer evaluates. The engine (server/src/workflow) runs it; this table is the whole of its rules.
-import { tell, type Actor, type ActionDefinition, type FlowSubject, type NoticeRule, type ProcessDefinition } from '../../workflow/engine.js';
+import { tell, type Actor, type ActionDefinition, type NoticeRule, type ProcessDefinition } from '../../workflow/engine.js';
 import { badRequest } from '../../http/envelope.js';
 import { isMaintainer } from '../maintain/repository.js';
 import * as repo from './repository.js';
+import type { RepairSubject } from './subject.js';
 import { GENERATORS, STAFF, SUPERVISORS, VISITORS } from './roles.js';
 
 export const NOT_MAINTAINER = '所选人员不是维修人员，不能转派';
 
 export const STATUS_NAMES: Record<number, string> = { 0: '已取消', 1: '待接单', 2: '待处理', 3: '待签字', 4: '待评价', 5: '已完成' };
-
-export interface RepairSubject extends FlowSubject {
-  repairCode: string;
-  dealerName: string;
-  customerName: string;
-  workOrder: number;
-}
 
 const owner: Actor = { kinds: [2], relation: 'owner' };
 const superior: Actor = { kinds: [2], relation: 'superior' };

@@ -2,7 +2,7 @@ import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kys
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { contains, querySource, type PageSource } from '../../http/paging.js';
-import type { RepairSubject } from './process.js';
+import type { RepairSubject } from './subject.js';
 import type { RepairDetailTable, RepairOrderTable } from './tables.js';
 import { scoped, type SCOPES } from './scope.js';
 

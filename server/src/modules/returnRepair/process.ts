@@ -3,35 +3,22 @@
 // arrival, repairs it and ships it back; the dealer signs for it. The applicant may cancel or modify it while it is
 // at the first review; a rejection at any review ends it. The engine (server/src/workflow) runs it; this table is
 // the whole of its rules.
-import { tell, type Actor, type FlowSubject, type NoticeRule, type ProcessDefinition, type StepDefinition } from '../../workflow/engine.js';
+import { tell, type Actor, type NoticeRule, type ProcessDefinition, type StepDefinition } from '../../workflow/engine.js';
 import type { Db } from '../../db/schema.js';
 import { badRequest } from '../../http/envelope.js';
 import * as repo from './repository.js';
+import { COPY_ROLE, RETURN_DESK } from './roles.js';
+import type { ReturnRepairSubject } from './subject.js';
 
 /** The list's label of each status. */
 export const STATUS_NAMES: Record<number, string> = { 0: '已取消', 1: '待受理', 2: '维修中', 3: '待签收', 4: '已完成', 5: '已驳回' };
 
 export const STATUS = { cancelled: 0, filed: 1, repairing: 2, shipped: 3, received: 4, rejected: 5 } as const;
 
-export interface ReturnRepairSubject extends FlowSubject {
-  applicantId: number;
-  dealerName: string;
-}
-
 export type Step = 'staffReview' | 'chargeReview' | 'managerReview' | 'arrival' | 'ship' | 'receive';
 
 /** The approval step (`flowStatus`) of each step of the table. */
 export const FLOW_STATUS: Record<Step, number> = { staffReview: 1, chargeReview: 2, managerReview: 3, arrival: 4, ship: 5, receive: 6 };
-
-/** The maker's roles of the process and the step each one first acts at. */
-export const ROLE_STEPS: Record<string, number> = { serviceStaff: 1, serviceCharge: 2, serviceManager: 3, returnAttache: 4 };
-
-/** The role whose users the service manager may copy in. */
-export const COPY_ROLE = 'salesBackOffice';
-
-export const DEALER_ROLES = ['dealer1', 'dealer2', 'dealer3', 'dealer4'] as const;
-export const REVIEW_ROLES = ['serviceStaff', 'serviceCharge', 'serviceManager'] as const;
-export const RETURN_DESK = 'returnAttache';
 
 const applicant: Actor = { kinds: [2], relation: 'applicant' };
 const dealer: Actor = { kinds: [2], relation: 'owner' };

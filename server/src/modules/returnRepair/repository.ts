@@ -4,7 +4,7 @@ import type { Database, Db } from '../../db/schema.js';
 import { contains, querySource, type PageSource } from '../../http/paging.js';
 import { insertNotices } from '../../workflow/repository.js';
 export { dealerById, expressTypes } from '../partOrder/repository.js';
-import type { ReturnRepairSubject } from './process.js';
+import type { ReturnRepairSubject } from './subject.js';
 import type { Branch } from './scope.js';
 import type { ReturnRepairDetailTable, ReturnRepairTable } from './tables.js';
 

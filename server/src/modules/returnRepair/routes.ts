@@ -10,7 +10,7 @@ import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import { menuRight } from '../account/menu-rights.js';
 import { TrackingError } from '../logistics/provider.js';
 import { TRACKING_DOWN } from '../logistics/service.js';
-import { DEALER_ROLES, RETURN_DESK, REVIEW_ROLES } from './process.js';
+import { DEALER_ROLES, RETURN_DESK, REVIEW_ROLES } from './roles.js';
 import { READERS } from './scope.js';
 import * as service from './service.js';
 

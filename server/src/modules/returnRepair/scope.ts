@@ -6,7 +6,7 @@ import type { Database } from '../../db/schema.js';
 import { allows } from '../../http/auth.js';
 import type { Right } from '../../http/rights.js';
 import { menuRight } from '../account/menu-rights.js';
-import { COPY_ROLE, ROLE_STEPS } from './process.js';
+import { COPY_ROLE, ROLE_STEPS } from './roles.js';
 
 /** Whoever has the depot list or files applications: the roles the branches below may apply to. */
 export const READERS: Right = menuRight(['returnFactoryRepair', 'returnFactoryApply']);

@@ -9,7 +9,8 @@ import { actWithin, allowed, flowRecords, note, openTask, plannedPath, startProc
 import { assertIssued, splitList } from '../files/issued.js';
 import type { Shipment } from '../logistics/provider.js';
 import { track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
-import { COPY_ROLE, RETURN_REPAIR, STATUS, STATUS_NAMES } from './process.js';
+import { RETURN_REPAIR, STATUS, STATUS_NAMES } from './process.js';
+import { COPY_ROLE } from './roles.js';
 import * as repo from './repository.js';
 import { branchOf } from './scope.js';
 
