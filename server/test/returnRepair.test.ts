@@ -469,6 +469,8 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
       ['dealerName=%E7%BC%9D%E7%BA%AB', [SEEDED.staffReview, SEEDED.managerReview, SEEDED.ship, SEEDED.received, SEEDED.cancelled]], // 缝纫
       ['dealerName=nothing', []],
       ['filterDealerName=%E6%9D%AD%E5%B7%9E&dealerName=%E8%AE%BE%E5%A4%87&status=2', [SEEDED.ship]], // 杭州, 设备
+      ['filterDealerName=%E7%8E%8B%E5%BB%BA%E5%9B%BD&status=4', [SEEDED.received]], // 王建国, the contact person
+      ['filterDealerName=%E7%8E%8B%E5%BB%BA%E5%9B%BD&dealerName=%E7%8E%8B%E5%BB%BA%E5%9B%BD', []], // the search text is the dealer's name only
     ])('filters the dealer\'s list by %s', async (query, want) => {
       const ids = (await get('dealer1', `/api/returnRepair/page?current=1&size=100&${query}`)).json().data.records.map((r: { id: number }) => r.id);
       expect(ids.filter((i: number) => all.includes(i)).sort()).toEqual([...want].sort());

@@ -475,3 +475,96 @@ export interface ModelDocument {
   document: string;
   documentName?: string;
 }
+
+/** The factory side of a depot repair: service data, the return shipment, the signatures. */
+export interface ReturnRepairDetail {
+  id: number | string;
+  serviceCode?: string;
+  serviceUser?: string;
+  servicePhone?: string;
+  receiveTime?: string;
+  finishTime?: string;
+  /** 1 express, 2 freight; empty until shipped back. */
+  logisticsType?: number | string;
+  logisticsCompany?: string;
+  logisticsNumber?: string;
+  sendTime?: string;
+  arriveTime?: string;
+  /** Repair pictures, joined by ",". */
+  repairPhoto?: string;
+  /** The signature pictures, joined by ",". */
+  signature?: string;
+  [key: string]: unknown;
+}
+
+/**
+ * A depot repair. `status`: 0 cancelled, 1 filed, 2 in repair, 3 shipped back, 4 received, 5 rejected.
+ * `flowStatus`: the approval step 1..6. `deviceModel`: JSON text of the machine files, [{ url, name }].
+ */
+export interface ReturnRepair {
+  id: number | string;
+  status?: number | string;
+  statusName?: string;
+  flowStatus?: number | string;
+  flowCheckStatus?: number | string;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  taskDetail?: WorkflowTask | null;
+  flowList?: Array<{ endTime?: string; [key: string]: unknown }>;
+  createTime?: string;
+  dealerName?: string;
+  dealerPhoto?: string;
+  dealerLinkman?: string;
+  dealerPhone?: string;
+  dealerAddress?: string;
+  assigneeUserName?: string;
+  assigneeUserPhone?: string;
+  deviceModel?: string;
+  faultContent?: string;
+  faultPhoto?: string;
+  userTime?: string;
+  attachComplete?: number | string;
+  attachCompleteName?: string;
+  oldNewGrade?: string;
+  returnRequest?: number | string;
+  returnRequestName?: string;
+  bearCost?: number | string;
+  bearCostName?: string;
+  logisticsType?: number | string;
+  logisticsTypeName?: string;
+  logisticsCompany?: string;
+  logisticsCompanyCode?: string;
+  logisticsNumber?: string;
+  sendTime?: string;
+  arriveTime?: string;
+  logisticsRemark?: string;
+  checkRemark?: string;
+  returnRepairDetail?: ReturnRepairDetail | null;
+  [key: string]: unknown;
+}
+
+/** One event of a shipment's way. */
+export interface Trace {
+  time: string;
+  context: string;
+}
+
+/** A tracking reply: the carrier, the number and the traces, the current one first. */
+export interface LogisticsInfo {
+  logisticsCompany?: string;
+  nu?: string;
+  data?: Trace[];
+}
+
+/** A user of one role, as the copy-to list shows it. */
+export interface RoleUser {
+  id: number | string;
+  name: string;
+}
+
+/** An entry of a business dictionary. */
+export interface DictBiz {
+  dictKey: string | number;
+  dictValue: string;
+  [key: string]: unknown;
+}

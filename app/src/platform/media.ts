@@ -54,6 +54,38 @@ export async function chooseImage(options: { count?: number; sourceType?: Source
   return files.slice(0, count).map(chosen);
 }
 
+export interface FilePickResult {
+  /** The files of an accepted ending and within the size limit, in picking order (at most `count`). */
+  files: ChosenFile[];
+  /** The others, and why each was left out. */
+  refused: Array<{ name: string; reason: 'type' | 'size' }>;
+}
+
+/** The lower-case ending of a file name after its last ".", or ''. */
+export function fileEnding(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+/**
+ * Documents and pictures by their endings (`extension`, e.g. ['pdf', 'docx']) and a size limit in MB; at most
+ * `count`. Resolves with null when the user cancels.
+ */
+export async function chooseFile(options: { extension: string[]; count?: number; sizeLimitMB?: number }): Promise<FilePickResult | null> {
+  const endings = options.extension.map((e) => e.replace(/^\./, '').toLowerCase());
+  const count = Math.max(1, Math.floor(options.count ?? 1));
+  const files = await pick(endings.map((e) => '.' + e).join(','), count > 1, null);
+  if (!files) return null;
+  const out: FilePickResult = { files: [], refused: [] };
+  const limit = (options.sizeLimitMB ?? Infinity) * 1024 * 1024;
+  for (const file of files) {
+    if (!endings.includes(fileEnding(file.name))) out.refused.push({ name: file.name, reason: 'type' });
+    else if (file.size > limit) out.refused.push({ name: file.name, reason: 'size' });
+    else if (out.files.length < count) out.files.push(chosen(file));
+  }
+  return out;
+}
+
 export async function chooseVideo(options: {
   sourceType?: Source[];
   maxDuration?: number;

@@ -178,3 +178,25 @@ export async function clearCache(): Promise<void> {
     for (const name of await caches.keys()) await caches.delete(name);
   }
 }
+
+/** Puts text on the phone's clipboard; rejects `{ errMsg }` when the browser refuses. */
+export async function setClipboardData(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+  } catch {
+    // Refused (no secure context or no permission): try the older way below.
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  const copied = document.execCommand?.('copy') ?? false;
+  area.remove();
+  if (!copied) throw { errMsg: 'setClipboardData:fail the browser refused' };
+}

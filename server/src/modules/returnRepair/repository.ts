@@ -162,8 +162,10 @@ export function lastMakerActor(db: Db, process: string, repairId: number) {
 export interface ListFilter {
   status?: number;
   dealerId?: number;
-  /** Contained in the dealer's name (the search box, and a name typed in the filter). */
-  dealerNames: string[];
+  /** Contained in the dealer's name (the search box). */
+  dealerName?: string;
+  /** Contained in the dealer's name or its contact person's (a name typed in the filter, whose picker lists contacts). */
+  dealerText?: string;
   /** Stored-time bounds of the filing time: from inclusive, to exclusive. */
   from?: string;
   to?: string;
@@ -174,7 +176,9 @@ type Base = SelectQueryBuilder<Database, 'return_repair', object>;
 function filtered(q: Base, f: ListFilter): Base {
   if (f.status !== undefined) q = q.where('return_repair.status', '=', f.status);
   if (f.dealerId !== undefined) q = q.where('return_repair.dealer_id', '=', f.dealerId);
-  for (const name of f.dealerNames) q = q.where(contains('return_repair.dealer_name', name));
+  if (f.dealerName) q = q.where(contains('return_repair.dealer_name', f.dealerName));
+  const text = f.dealerText;
+  if (text) q = q.where((eb) => eb.or([contains('return_repair.dealer_name', text), contains('return_repair.dealer_linkman', text)]));
   if (f.from) q = q.where('return_repair.created', '>=', f.from);
   if (f.to) q = q.where('return_repair.created', '<', f.to);
   return q;

@@ -176,7 +176,8 @@ function toFilter(q: ListQuery): repo.ListFilter {
   return {
     status: num(q.status),
     dealerId: num(q.dealerId),
-    dealerNames: [q.dealerName, q.filterDealerName].map((t) => t?.trim() ?? '').filter(Boolean),
+    dealerName: q.dealerName?.trim() || undefined,
+    dealerText: q.filterDealerName?.trim() || undefined,
     from: dayBound(q.beginTime, 0),
     to: dayBound(q.endTime, 1),
   };
