@@ -118,7 +118,7 @@ test.describe('depot repairs', () => {
     await copied.close();
 
     // The return desk signs for the machine on arrival, then ships it back with a number and a repair picture.
-    let desk = await listAs(openAs, 'returnAttache', '待受理', fault);
+    const desk = await listAs(openAs, 'returnAttache', '待受理', fault);
     await openDetail(desk, fault);
     await press(desk, '签字');
     await sign(desk);

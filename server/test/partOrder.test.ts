@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../src/context.js';
+import { callersByRole } from '../src/db/seed/context.js';
 import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
 import { insertOrder } from '../src/modules/partOrder/service.js';
 import { REFUSED } from '../src/workflow/engine.js';
 import { createUser, DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
 import { provesPaging } from './paging.js';
+import { provesProcessCells } from './process-cells.js';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
@@ -75,11 +77,7 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
   beforeAll(async () => {
     t = await startApp(dialect);
     for (const a of DEMO_ACCOUNTS) tokens[a.role] = await signIn(t, a.phone);
-    // The demo accounts, one per role (the demo has more service staff besides).
-    const demoPhones = DEMO_ACCOUNTS.map((a) => a.phone);
-    for (const u of await t.ctx.db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).where('phone', 'in', demoPhones).execute()) {
-      callers[u.role_name] = { id: u.id, phone: u.phone, roleName: u.role_name, userKind: u.user_kind, dealerId: u.dealer_id, sessionId: 0 };
-    }
+    Object.assign(callers, await callersByRole(t.ctx.db));
     const up = multipart([{ name: 'file', filename: 'part.png', content: PNG }]);
     picture = (await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...up })).json().data.link;
   });
@@ -175,34 +173,16 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
   }
 
   describe('the process: every action x state x role', () => {
-    const cells = (Object.keys(ALLOWED) as Action[]).flatMap((action) =>
-      STATES.flatMap((state) => ALL_ROLES.map((role) => [action, state, role, ALLOWED[action][state]?.includes(role) ?? false] as const)),
-    );
-
-    it.each(cells.filter((c) => !c[3]))('%s at %s by %s is refused and changes nothing', async (action, state, role) => {
-      const id = SEEDED[state];
-      const before = await snapshot(id);
-      const res = await perform(role, action, id);
-      expect([400, 403]).toContain(res.statusCode);
-      expect(res.json().msg).toMatch(/[\u4e00-\u9fa5]/);
-      expect(await snapshot(id)).toEqual(before);
-    });
-
-    it.each(cells.filter((c) => c[3]))('%s at %s by %s succeeds', async (action, state, role) => {
-      const id = await freshAt(state);
-      const before = await snapshot(id);
-      const res = await perform(role, action, id);
-      expect(res.statusCode, res.body).toBe(200);
-      expect(res.json().code).toBe(200);
-      const after = await snapshot(id);
-      const open = after.tasks.find((x) => x.status === 0)?.step ?? null;
-      const want =
-        action === 'reject' ? [1, 1, 4, 'returned']
-          : action === 'cancel' ? [0, before.order.flow_status, before.order.flow_check_status, null]
-            : NEXT[action][state]!;
-      expect([after.order.status, after.order.flow_status, after.order.flow_check_status, open]).toEqual(want);
-      expect(after.flows).toHaveLength(before.flows.length + 1);
-      expect(after.flows.at(-1)).toMatchObject({ user_id: callers[role].id, check_status: action === 'reject' ? 4 : 3 });
+    provesProcessCells({
+      allowed: ALLOWED, states: STATES, roles: ALL_ROLES, seeded: () => SEEDED, freshAt, perform, snapshot, rejects: 'reject',
+      callerId: (role) => callers[role].id,
+      outcome: (action, state, before, after) => ({
+        got: [after.order.status, after.order.flow_status, after.order.flow_check_status, after.tasks.find((x) => x.status === 0)?.step ?? null],
+        want:
+          action === 'reject' ? [1, 1, 4, 'returned']
+            : action === 'cancel' ? [0, before.order.flow_status, before.order.flow_check_status, null]
+              : NEXT[action][state]!,
+      }),
     });
   });
 

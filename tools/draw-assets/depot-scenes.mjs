@@ -2,20 +2,13 @@
 // and the two signatures (the return desk's on arrival, the dealer's on receipt).
 import { CJK, FONT } from './glyphs.mjs';
 import { svg } from './icons.mjs';
+import { caption, H, vignette, W } from './photo.mjs';
 import { machine } from './scenes.mjs';
 
-const W = 640;
-const H = 480;
 const KRAFT = '#C89B62';
 const RED = '#E5484D';
 
-const vignette = (id) =>
-  `<defs><radialGradient id="${id}" cx="0.5" cy="0.45" r="0.75"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.25"/></radialGradient></defs>` +
-  `<rect width="${W}" height="${H}" fill="url(#${id})"/>`;
 
-const caption = (text) =>
-  `<rect x="16" y="${H - 56}" width="${16 + text.length * 22}" height="40" rx="8" fill="#000" opacity="0.45"/>` +
-  `<text x="32" y="${H - 28}" font-family="${CJK}" font-size="20" fill="#fff">${text}</text>`;
 
 /** The faulty machine on the dealer's bench before packing, the broken part ringed. */
 export function faultyMachine() {

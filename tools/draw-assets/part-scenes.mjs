@@ -1,21 +1,14 @@
 // Pictures of the parts-order demo data: what applicants photograph for a line, the shipped parcel, a receipt signature.
 import { CJK, FONT } from './glyphs.mjs';
 import { svg } from './icons.mjs';
+import { caption, H, vignette, W } from './photo.mjs';
 
-const W = 640;
-const H = 480;
 const METAL = '#B9C2C9';
 const STEEL = '#8D98A1';
 const RED = '#E5484D';
 const KRAFT = '#C89B62';
 
-const vignette = (id) =>
-  `<defs><radialGradient id="${id}" cx="0.5" cy="0.45" r="0.75"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.25"/></radialGradient></defs>` +
-  `<rect width="${W}" height="${H}" fill="url(#${id})"/>`;
 
-const caption = (text) =>
-  `<rect x="16" y="${H - 56}" width="${16 + text.length * 22}" height="40" rx="8" fill="#000" opacity="0.45"/>` +
-  `<text x="32" y="${H - 28}" font-family="${CJK}" font-size="20" fill="#fff">${text}</text>`;
 
 /** A worn feed dog on a workbench: the teeth rounded off on one side. */
 export function wornFeedDog() {

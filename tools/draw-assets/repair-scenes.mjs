@@ -1,23 +1,16 @@
 // Pictures of the repair demo data: fault photos, a plan sketch, service-sheet and machine photos, a signature.
 import { THEME, DARK, CJK, FONT } from './glyphs.mjs';
 import { svg } from './icons.mjs';
+import { caption, H, vignette, W } from './photo.mjs';
 import { machine } from './scenes.mjs';
 
-const W = 640;
-const H = 480;
 const METAL = '#B9C2C9';
 const STEEL = '#8D98A1';
 const RED = '#E5484D';
 
-const vignette = (id) =>
-  `<defs><radialGradient id="${id}" cx="0.5" cy="0.45" r="0.75"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.28"/></radialGradient></defs>` +
-  `<rect width="${W}" height="${H}" fill="url(#${id})"/>`;
 
 const ring = (x, y, r) => `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${RED}" stroke-width="6" stroke-dasharray="18 8"/>`;
 
-const caption = (text) =>
-  `<rect x="16" y="${H - 56}" width="${16 + text.length * 22}" height="40" rx="8" fill="#000" opacity="0.45"/>` +
-  `<text x="32" y="${H - 28}" font-family="${CJK}" font-size="20" fill="#fff">${text}</text>`;
 
 /** A snapped needle over the needle plate, seen from close by. */
 export function faultNeedle() {
@@ -34,7 +27,7 @@ export function faultNeedle() {
       `<path d="M330 246 L336 262 L326 270 Z" fill="#E8ECEF"/><path d="M380 300 L410 292 L404 302 Z" fill="#E8ECEF"/>` +
       `<path d="M200 190 Q260 170 300 205" stroke="#F2C94C" stroke-width="3" fill="none"/>` +
       ring(332, 240, 52) +
-      vignette('v') +
+      vignette('v', 0.28) +
       caption('断针，针板有划痕'),
   );
 }
@@ -51,7 +44,7 @@ export function faultOil() {
       `<path d="M300 380 Q330 372 370 384" stroke="#fff" stroke-width="4" opacity="0.4" fill="none"/>` +
       `<path d="M236 356 Q240 372 236 384" stroke="#6B4F1D" stroke-width="5" opacity="0.6" fill="none"/>` +
       ring(340, 392, 110) +
-      vignette('v') +
+      vignette('v', 0.28) +
       caption('机头底部漏油'),
   );
 }
@@ -72,7 +65,7 @@ export function faultThread() {
       `<circle cx="320" cy="240" r="70" fill="#D9DFE3"/><circle cx="320" cy="240" r="22" fill="#59636B"/>` +
       `<rect x="430" y="220" width="90" height="40" rx="10" fill="${STEEL}"/>` +
       loops +
-      vignette('v') +
+      vignette('v', 0.28) +
       caption('梭壳绕线卡死'),
   );
 }
@@ -89,7 +82,7 @@ export function faultPanel() {
       `<text x="320" y="248" text-anchor="middle" font-family="${CJK}" font-size="18" fill="#8FD3A8">主轴电机异常</text>` +
       [0, 1, 2, 3].map((i) => `<circle cx="${170 + i * 100}" cy="330" r="30" fill="${i === 1 ? THEME : '#4A555E'}"/>`).join('') +
       `<circle cx="470" cy="300" r="8" fill="${RED}"/>` +
-      vignette('v') +
+      vignette('v', 0.28) +
       caption('操作面板报错 E-07'),
   );
 }
@@ -132,7 +125,7 @@ export function serviceSheet() {
         .join('') +
       `<path d="M300 430 q16 -30 30 -6 q10 18 24 -14 q12 -22 24 6 q8 14 30 -4" stroke="#2A4B9B" stroke-width="3" fill="none"/>` +
       `<circle cx="460" cy="410" r="30" fill="none" stroke="${RED}" stroke-width="3" opacity="0.8"/></g>` +
-      vignette('v'),
+      vignette('v', 0.28),
   );
 }
 
@@ -150,7 +143,7 @@ export function machinePhoto(after) {
       `<rect x="0" y="350" width="${W}" height="130" fill="#BFA17A"/>` +
       machine(140, 150, 1.75) +
       dirt +
-      vignette('v') +
+      vignette('v', 0.28) +
       caption(after ? '处理后：清洁并调试完成' : '处理前：机头积尘油污'),
   );
 }

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Transaction } from 'kysely';
-import type { Database } from '../schema.js';
+import type { SessionUser } from '../../context.js';
+import type { Database, Db } from '../schema.js';
 import { toDbTime } from '../time.js';
+import { DEMO_ACCOUNTS } from './accounts.js';
 import { detectKind } from '../../modules/files/detect.js';
 import { SERVER_ROOT } from '../../settings.js';
 
@@ -32,6 +34,16 @@ export interface SeedContext {
 }
 
 export type Seeder = (s: SeedContext) => Promise<void>;
+
+/** The demo accounts as callers of actions, by role name (one account per role; the demo has more users besides). */
+export async function callersByRole(db: Db): Promise<Record<string, SessionUser>> {
+  const callers: Record<string, SessionUser> = {};
+  const phones = DEMO_ACCOUNTS.map((a) => a.phone);
+  for (const u of await db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).where('phone', 'in', phones).execute()) {
+    callers[u.role_name] = { id: u.id, phone: u.phone, roleName: u.role_name, userKind: u.user_kind, dealerId: u.dealer_id, sessionId: 0 };
+  }
+  return callers;
+}
 
 export function fileStorer(db: Transaction<Database>, filesDir: string, publicFilesUrl: string, created: string) {
   const stored = new Map<string, string>();

@@ -1,9 +1,8 @@
-import type { SessionUser } from '../../context.js';
 import { PART_ORDER } from '../../modules/partOrder/process.js';
 import type { LineWrite } from '../../modules/partOrder/repository.js';
 import { insertOrder } from '../../modules/partOrder/service.js';
 import { actWithin, type Flag } from '../../workflow/engine.js';
-import type { SeedContext } from './context.js';
+import { callersByRole, type SeedContext } from './context.js';
 
 /** Express companies of the shipping pickers, with their usual tracking codes. */
 export const EXPRESS_TYPES: Array<[company: string, code: string]> = [
@@ -143,10 +142,7 @@ export async function seedPartOrder(s: SeedContext): Promise<void> {
   const trx = s.db;
   await trx.insertInto('express_type').values(EXPRESS_TYPES.map(([company, code], sort) => ({ company, code, sort }))).execute();
 
-  const callers: Record<string, SessionUser> = {};
-  for (const u of await trx.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).execute()) {
-    callers[u.role_name] = { id: u.id, phone: u.phone, roleName: u.role_name, userKind: u.user_kind, dealerId: u.dealer_id, sessionId: 0 };
-  }
+  const callers = await callersByRole(trx);
   const pic = (name: string) => s.file(`partOrder/${name}${name === 'signature' ? '.png' : '.jpg'}`);
 
   async function line(l: DemoLine): Promise<LineWrite> {

@@ -4,7 +4,7 @@ import { actWithin, note } from '../../workflow/engine.js';
 import { REPAIR } from '../../modules/repair/process.js';
 import * as repo from '../../modules/repair/repository.js';
 import { insertRequest } from '../../modules/repair/service.js';
-import type { SeedContext } from './context.js';
+import { callersByRole, type SeedContext } from './context.js';
 
 interface Step {
   action: string;
@@ -98,10 +98,7 @@ const localText = (d: Date) => {
 
 export async function seedRepair(s: SeedContext): Promise<void> {
   const trx = s.db;
-  const callers: Record<string, SessionUser> = {};
-  for (const u of await trx.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).execute()) {
-    callers[u.role_name] = { id: u.id, phone: u.phone, roleName: u.role_name, userKind: u.user_kind, dealerId: u.dealer_id, sessionId: 0 };
-  }
+  const callers = await callersByRole(trx);
   const dealers = Object.fromEntries(await Promise.all(Object.entries(s.dealers).map(async ([grade, id]) => [grade, (await repo.dealerById(trx, id))!])));
   const pic = (name: string) => s.file(`repair/${name}${name === 'signature' ? '.png' : '.jpg'}`);
   const entryOf = async (modelNo: string) =>

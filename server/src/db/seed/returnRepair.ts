@@ -1,9 +1,8 @@
-import type { SessionUser } from '../../context.js';
 import { RETURN_REPAIR } from '../../modules/returnRepair/process.js';
 import type { Application, ReturnShipment } from '../../modules/returnRepair/repository.js';
 import { insertRepair } from '../../modules/returnRepair/service.js';
 import { actWithin, type Flag } from '../../workflow/engine.js';
-import type { SeedContext } from './context.js';
+import { callersByRole, type SeedContext } from './context.js';
 
 /** The two business dictionaries of the depot application: [code, key, label]. */
 export const DICTIONARIES: Array<[code: string, key: string, value: string]> = [
@@ -70,10 +69,7 @@ export async function seedReturnRepair(s: SeedContext): Promise<void> {
   const trx = s.db;
   await trx.insertInto('dict_biz').values(DICTIONARIES.map(([code, dict_key, dict_value], sort) => ({ code, dict_key, dict_value, sort }))).execute();
 
-  const callers: Record<string, SessionUser> = {};
-  for (const u of await trx.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).execute()) {
-    callers[u.role_name] = { id: u.id, phone: u.phone, roleName: u.role_name, userKind: u.user_kind, dealerId: u.dealer_id, sessionId: 0 };
-  }
+  const callers = await callersByRole(trx);
   const copyTo = [callers.salesBackOffice.id];
 
   let waybill = 3108_4462_0071;
