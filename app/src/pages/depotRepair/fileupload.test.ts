@@ -79,12 +79,13 @@ describe('Fileupload', () => {
   });
 
   it.each([
-    ['a refused upload', refused(400, '不支持的文件类型')],
-    ['a reply without a link', ok({ name: 'x' })],
-    ['a broken reply', { status: 502 } as Reply],
-  ])('marks a file failed on %s and never hands it on, while the others go through', async (_name, reply) => {
+    ['a refused upload', refused(400, '文件过大，最大 10MB'), '文件过大，最大 10MB'],
+    ['a reply without a link', ok({ name: 'x' }), 'a.docx上传失败'],
+    ['a broken reply', { status: 502 } as Reply, 'a.docx上传失败'],
+  ])('marks a file failed on %s, says so and never hands it on, while the others go through', async (_name, reply, told) => {
     await add('a.docx', 'b.png');
     await answer('a.docx', reply);
+    expect(m.toasts()).toEqual([told]);
     expect(tiles()).toEqual(['a.docx:failed', 'blob:local/b.png:uploading']);
     expect(emitted().at(-1)).toEqual([]);
     expect((wrapper.vm as unknown as { failed: boolean }).failed).toBe(true);
