@@ -497,28 +497,8 @@ export interface ReturnRepairDetail {
   [key: string]: unknown;
 }
 
-/**
- * A depot repair. `status`: 0 cancelled, 1 filed, 2 in repair, 3 shipped back, 4 received, 5 rejected.
- * `flowStatus`: the approval step 1..6. `deviceModel`: JSON text of the machine files, [{ url, name }].
- */
-export interface ReturnRepair {
-  id: number | string;
-  status?: number | string;
-  statusName?: string;
-  flowStatus?: number | string;
-  flowCheckStatus?: number | string;
-  processInstanceId?: string;
-  processDefinitionId?: string;
-  taskDetail?: WorkflowTask | null;
-  flowList?: Array<{ endTime?: string; [key: string]: unknown }>;
-  createTime?: string;
-  dealerName?: string;
-  dealerPhoto?: string;
-  dealerLinkman?: string;
-  dealerPhone?: string;
-  dealerAddress?: string;
-  assigneeUserName?: string;
-  assigneeUserPhone?: string;
+/** The dealer's application of a depot repair: what it files and may modify at the first review. */
+export interface DepotApplication {
   deviceModel?: string;
   faultContent?: string;
   faultPhoto?: string;
@@ -538,6 +518,30 @@ export interface ReturnRepair {
   sendTime?: string;
   arriveTime?: string;
   logisticsRemark?: string;
+}
+
+/**
+ * A depot repair. `status`: 0 cancelled, 1 filed, 2 in repair, 3 shipped back, 4 received, 5 rejected.
+ * `flowStatus`: the approval step 1..6. `deviceModel`: JSON text of the machine files, [{ url, name }].
+ */
+export interface ReturnRepair extends DepotApplication {
+  id: number | string;
+  status?: number | string;
+  statusName?: string;
+  flowStatus?: number | string;
+  flowCheckStatus?: number | string;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  taskDetail?: WorkflowTask | null;
+  flowList?: Array<{ endTime?: string; [key: string]: unknown }>;
+  createTime?: string;
+  dealerName?: string;
+  dealerPhoto?: string;
+  dealerLinkman?: string;
+  dealerPhone?: string;
+  dealerAddress?: string;
+  assigneeUserName?: string;
+  assigneeUserPhone?: string;
   checkRemark?: string;
   returnRepairDetail?: ReturnRepairDetail | null;
   [key: string]: unknown;

@@ -1,6 +1,6 @@
 // The depot application's fixed tables and the body it sends.
 import type { FieldRule, FieldValidateTrigger } from 'vant/es/field';
-import type { DictBiz } from '@/api/types';
+import type { DepotApplication, DictBiz } from '@/api/types';
 import { splitPictures } from '@/config/catalogue';
 import { parseMachineFiles, type StoredFile } from './machine-files';
 
@@ -8,25 +8,10 @@ export const EXPRESS = 1;
 export const FREIGHT = 2;
 
 /** The form record: a `ReturnRepair` being built, with the dealer's contact as loaded and the two lists. */
-export interface ApplicationForm {
+export interface ApplicationForm extends Omit<DepotApplication, 'deviceModel' | 'logisticsType' | 'logisticsTypeName'> {
   id?: number | string;
-  faultContent?: string;
-  userTime?: string;
-  attachComplete?: number | string;
-  attachCompleteName?: string;
-  oldNewGrade?: string;
-  returnRequest?: number | string;
-  returnRequestName?: string;
-  bearCost?: number | string;
-  bearCostName?: string;
   logisticsType: number | string;
   logisticsTypeName: string;
-  logisticsCompany?: string;
-  logisticsCompanyCode?: string;
-  logisticsNumber?: string;
-  sendTime?: string;
-  arriveTime?: string;
-  logisticsRemark?: string;
   name: string;
   phone: string;
   address: string;
