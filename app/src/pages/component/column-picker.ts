@@ -7,6 +7,9 @@ import type { ApiResponse } from '@/api/types';
 
 export type PickerSource<T> = () => Promise<ApiResponse<T[]> | null | undefined>;
 
+/** A picker source of a fixed list. */
+export const fixedSource = <T>(list: T[]): PickerSource<T> => async () => ({ code: 200, success: true, data: list, msg: '' });
+
 export interface PickerState {
   show: boolean;
   /** Which picker is open (the page's name for it). */

@@ -47,8 +47,7 @@ export interface FilterPageOptions {
   output?: (kept: Record<string, unknown>) => Rec;
 }
 
-/** A picker source of a fixed list. */
-export const fixedSource = <T>(list: T[]): PickerSource<T> => async () => ({ code: 200, success: true, data: list, msg: '' });
+export { fixedSource } from './column-picker';
 
 /** Dealers and visitors get no brand cell: `fields` with the named one hidden for them (its value is still handed back). */
 export function hideBrandForRoleGroup(fields: FilterField[], name: string): FilterField[] {
