@@ -1,3 +1,4 @@
+import { keptAnswers, type CacheOptions } from '../../cache.js';
 import type { Settings } from '../../settings.js';
 
 /** A component the service leaves empty may come as an empty list instead of a text. */
@@ -73,44 +74,15 @@ export function httpGeocoder(url: string, key: string, timeoutMs = 5_000): Geoco
   };
 }
 
-export interface CacheOptions {
-  /** Points kept at most; the least recently asked goes first. */
-  max?: number;
-  ttlMs?: number;
-  now?: () => number;
-}
-
 /**
  * One answer per point for a while: the request form and the data board's map ask for the same points again and
- * again, and a point asked for twice at once goes out once. Failures are not kept.
+ * again.
  */
 export function cachedGeocoder(inner: Geocoder, { max = 10_000, ttlMs = 24 * 3_600_000, now = Date.now }: CacheOptions = {}): Geocoder {
-  const kept = new Map<string, { value: Regeocode | null; expires: number }>();
-  const pending = new Map<string, Promise<Regeocode | null>>();
+  const answer = keptAnswers<Regeocode | null>({ max, ttlMs, now });
   return {
     kind: inner.kind,
-    reverse(longitude, latitude) {
-      const key = `${longitude},${latitude}`;
-      const hit = kept.get(key);
-      if (hit && hit.expires > now()) {
-        kept.delete(key);
-        kept.set(key, hit);
-        return Promise.resolve(hit.value);
-      }
-      kept.delete(key);
-      const running = pending.get(key);
-      if (running) return running;
-      const ask = inner
-        .reverse(longitude, latitude)
-        .then((value) => {
-          kept.set(key, { value, expires: now() + ttlMs });
-          if (kept.size > max) kept.delete(kept.keys().next().value as string);
-          return value;
-        })
-        .finally(() => pending.delete(key));
-      pending.set(key, ask);
-      return ask;
-    },
+    reverse: (longitude, latitude) => answer(`${longitude},${latitude}`, () => inner.reverse(longitude, latitude)),
   };
 }
 

@@ -1,4 +1,5 @@
 // Carrier tracking: where a shipment is. Parts orders and depot repairs ask the same provider for their shipments.
+import { keptAnswers, type CacheOptions } from '../../cache.js';
 import type { Settings } from '../../settings.js';
 
 /** One event of a shipment's way, in local time 'YYYY-MM-DD HH:mm:ss'. */
@@ -115,40 +116,12 @@ export function httpTracking(url: string, key: string, timeoutMs = 5_000): Track
   };
 }
 
-export interface CacheOptions {
-  /** Shipments kept at most; the oldest goes first. */
-  max?: number;
-  ttlMs?: number;
-  now?: () => number;
-}
-
-/**
- * One answer per shipment for a short while: a detail asks for the latest trace and then the whole list, and a
- * shipment asked for twice at once goes out once. Failures are not kept.
- */
+/** One answer per shipment for a short while: a detail asks for the latest trace and then the whole list. */
 export function cachedTracking(inner: TrackingProvider, { max = 5_000, ttlMs = 60_000, now = Date.now }: CacheOptions = {}): TrackingProvider {
-  const kept = new Map<string, { value: Trace[]; expires: number }>();
-  const pending = new Map<string, Promise<Trace[]>>();
+  const answer = keptAnswers<Trace[]>({ max, ttlMs, now });
   return {
     kind: inner.kind,
-    traces(s, at) {
-      const key = JSON.stringify([s.companyCode, s.number, s.sentAt, s.receivedAt]);
-      const hit = kept.get(key);
-      if (hit && hit.expires > now()) return Promise.resolve(hit.value);
-      kept.delete(key);
-      const running = pending.get(key);
-      if (running) return running;
-      const ask = inner
-        .traces(s, at)
-        .then((value) => {
-          kept.set(key, { value, expires: now() + ttlMs });
-          if (kept.size > max) kept.delete(kept.keys().next().value as string);
-          return value;
-        })
-        .finally(() => pending.delete(key));
-      pending.set(key, ask);
-      return ask;
-    },
+    traces: (s, at) => answer(JSON.stringify([s.companyCode, s.number, s.sentAt, s.receivedAt]), () => inner.traces(s, at)),
   };
 }
 
