@@ -38,6 +38,8 @@ import { repairRoutes } from './modules/repair/routes.js';
 import { loadSmsSecret } from './modules/sms/secret.js';
 import { smsProviderFor, type SmsProvider } from './modules/sms/provider.js';
 import { smsRoutes } from './modules/sms/routes.js';
+import { syncRollups } from './modules/statistics/rollups.js';
+import { statisticsRoutes } from './modules/statistics/routes.js';
 import { sweepSmsCodes } from './modules/sms/service.js';
 import { TIMEOUTS, type Settings, type Timeouts } from './settings.js';
 import { isLocalWechat, wechatProviderFor, type WechatProvider } from './modules/wechat/provider.js';
@@ -56,7 +58,7 @@ declare module 'fastify' {
 type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
 
 /** The route modules under /api, in registration order. */
-const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes, returnRepairRoutes, maintainRoutes, geocodeRoutes];
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes, returnRepairRoutes, maintainRoutes, geocodeRoutes, statisticsRoutes];
 
 /** Removals of rows past their use, run at start and then every ten minutes. */
 const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];
@@ -94,6 +96,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   const conn = openDatabase(settings);
   try {
     await migrate(conn, settings.databaseSchema);
+    await syncRollups(conn.db, conn.dialect);
     if (settings.demoSeed) await seedDemo(conn.db, settings);
   } catch (err) {
     await conn.db.destroy();

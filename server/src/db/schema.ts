@@ -5,6 +5,7 @@ import type { MaintainTables } from '../modules/maintain/tables.js';
 import type { PartOrderTables } from '../modules/partOrder/tables.js';
 import type { RepairTables } from '../modules/repair/tables.js';
 import type { ReturnRepairTables } from '../modules/returnRepair/tables.js';
+import type { StatisticsTables } from '../modules/statistics/tables.js';
 import type { WorkflowTables } from '../workflow/tables.js';
 
 // Timestamps are UTC text 'YYYY-MM-DD HH:mm:ss' (see time.ts): they sort and compare as text on both databases.
@@ -133,6 +134,6 @@ export interface CoreTables {
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).
-export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables & PartOrderTables & ReturnRepairTables & MaintainTables;
+export type Database = CoreTables & CatalogueTables & WorkflowTables & RepairTables & KnowledgeTables & PartOrderTables & ReturnRepairTables & MaintainTables & StatisticsTables;
 
 export type Db = Kysely<Database>;

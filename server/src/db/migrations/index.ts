@@ -13,6 +13,7 @@ import { knowledge } from './007_knowledge.js';
 import { repairRecords } from './008_repair_records.js';
 import { partOrder } from './009_part_order.js';
 import { returnRepair } from './011_return_repair.js';
+import { statistics } from './012_statistics.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -29,6 +30,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '008_repair_records': repairRecords,
   '009_part_order': partOrder,
   '011_return_repair': returnRepair,
+  '012_statistics': statistics,
 };
 
 function provider(conn: Connection): MigrationProvider {
