@@ -37,7 +37,7 @@ describe('page table', () => {
     ['pages/homePage/user-info', 'UserInfo'],
     ['pages/homePage/subscribe', 'Subscribe'],
     ['pages/onlineChat/chat', 'Chat'],
-    ['pages/dataBoard/index', 'NotOpen'],
+    ['pages/dataBoard/index', 'dataBoard'],
   ])('%s loads %s', async (path, name) => {
     const mod = await page(path)!.component();
     expect((mod.default as { name: string }).name).toBe(name);

@@ -71,6 +71,8 @@ const built: Record<string, PageComponent> = {
   'pages/dealerRepair/components/transfer-order': () => import('./pages/dealerRepair/components/transfer-order.vue'),
   'pages/dealerRepair/components/ondoor-repair': () => import('./pages/dealerRepair/components/ondoor-repair.vue'),
   'pages/dealerRepair/components/filter': () => import('./pages/dealerRepair/components/filter.vue'),
+  'pages/dataBoard/index': () => import('./pages/dataBoard/index.vue'),
+  'pages/dataBoard/components/filter': () => import('./pages/dataBoard/components/filter.vue'),
 };
 
 const noBar = { navigationStyle: 'none', disableBounce: true } as const;

@@ -151,7 +151,8 @@ describe.each(DIALECTS)('catalogue on %s', (dialect) => {
 
   describe('devices by dealer', () => {
     it.each([
-      [ADMIN, 114, 4],
+      // The maker sees every dealer: the four of the demo accounts and the dealers of the board's history.
+      [ADMIN, 114, 15],
       [DEALER1, 114, 4],
       [DEALER2, 74, 3],
       [DEALER4, 18, 1],

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../src/context.js';
+import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
 import { act, flowRecords, openTask, REFUSED, startProcess, type FlowSubject, type ProcessDefinition } from '../src/workflow/engine.js';
 import { DIALECTS, startApp, type TestApp } from './helpers.js';
@@ -88,11 +89,13 @@ describe.each(DIALECTS)('workflow engine on %s', (dialect) => {
       .addColumn('superior_dealer_id', 'integer')
       .addColumn('updated', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
-    const rows = await t.ctx.db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).execute();
+    // The demo accounts, one per role (the demo has more service staff besides).
+    const demoPhones = DEMO_ACCOUNTS.map((a) => a.phone);
+    const rows = await t.ctx.db.selectFrom('user').select(['id', 'phone', 'role_name', 'user_kind', 'dealer_id']).where('phone', 'in', demoPhones).execute();
     for (const r of rows) {
       users[r.role_name] = { id: r.id, phone: r.phone, roleName: r.role_name, userKind: r.user_kind, dealerId: r.dealer_id, sessionId: 0 };
     }
-    const ds = await t.ctx.db.selectFrom('dealer').select(['id', 'grade']).execute();
+    const ds = await t.ctx.db.selectFrom('dealer').select(['id', 'grade']).where('user_id', 'is not', null).execute();
     dealers = Object.fromEntries(ds.map((d) => [d.grade, d.id]));
   });
   afterAll(() => t.close());

@@ -3,9 +3,9 @@
 // store live in sessionApi.ts, so the start loads them without the rest of the table.
 import { http, type RequestOptions } from '@/config/request';
 import type {
-  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, FlowRecord, KnowledgeWarehouse, MaintainArea,
-  MaintainWorkStatus, ModelDocument, ModelGroup, ModelVideo, OssFile, PageResult, Rec, Regeocode, RepairEvaluate, RepairOrder, RepairRecord,
-  RepairSummarize, RepairVisit, Tenant, UnitCode, UnitDict, UserInfo,
+  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, EventLocation, EventTypes, FlowRecord, KnowledgeWarehouse,
+  MaintainArea, MaintainerEvaluate, MaintainerOrders, MaintainWorkStatus, ModelDocument, ModelGroup, ModelVideo, OssFile, PageResult, Rec, Regeocode,
+  RepairEvaluate, RepairOrder, RepairRecord, RepairSummarize, RepairVisit, StarGrades, StatusDay, StatusTotal, Tenant, UnitCode, UnitDict, UserInfo,
 } from './types';
 
 export type { OssFile };
@@ -152,13 +152,13 @@ export const getRepairSummarize = (data: { repairId: string | number }) =>
 
 type Period = { beginTime?: string; endTime?: string } & Query;
 
-export const workOrderStatusTotal = (params: Period) => http.get<ApiResponse>('/repair/statis/workorder/status', params);
-export const workOrderStatusList = (params: Period) => http.get<ApiResponse>('/repair/statis/workorder/status/list', params);
-export const workOrderEvaluate = (params: Period) => http.get<ApiResponse>('/repair/statis/workorder/evaluate', params);
-export const workOrderEvent = (params: Period) => http.get<ApiResponse>('/repair/statis/type', params);
-export const maintainerOrderPage = (params: Period) => http.get<Paged>('/repair/statis/maintain/workorder', params);
-export const maintainerEvaluatePage = (params: Period) => http.get<Paged>('/repair/statis/maintain/evaluate', params);
-export const eventMap = (params: Period) => http.get<List>('/repair/statis/location/list', params);
+export const workOrderStatusTotal = (params: Period) => http.get<ApiResponse<StatusTotal>>('/repair/statis/workorder/status', params);
+export const workOrderStatusList = (params: Period) => http.get<List<StatusDay>>('/repair/statis/workorder/status/list', params);
+export const workOrderEvaluate = (params: Period) => http.get<ApiResponse<StarGrades>>('/repair/statis/workorder/evaluate', params);
+export const workOrderEvent = (params: Period) => http.get<ApiResponse<EventTypes>>('/repair/statis/type', params);
+export const maintainerOrderPage = (params: Period) => http.get<Paged<MaintainerOrders>>('/repair/statis/maintain/workorder', params);
+export const maintainerEvaluatePage = (params: Period) => http.get<Paged<MaintainerEvaluate>>('/repair/statis/maintain/evaluate', params);
+export const eventMap = (params: Period) => http.get<List<EventLocation>>('/repair/statis/location/list', params);
 
 /** The address of a point "longitude,latitude", looked up by the server; `regeocode` null when it has no service to ask. */
 export const reverseGeocode = (params: { location: string }) => http.get<ApiResponse<{ regeocode: Regeocode | null }>>('/geocode/regeo', params);

@@ -572,3 +572,53 @@ export interface DictBiz {
   dictValue: string;
   [key: string]: unknown;
 }
+
+// Data board (each count a number; a period is two "YYYY-MM-DD" days, either may be empty).
+
+export interface StatusTotal {
+  unFinishCount: number;
+  underwayCount: number;
+  total: number;
+}
+
+/** One day of the trend: work orders completed and made that day. */
+export interface StatusDay {
+  date: string;
+  finishCount: number;
+  total: number;
+}
+
+export interface StarGrades {
+  starGrade1: number;
+  starGrade2: number;
+  starGrade3: number;
+  starGrade4: number;
+  starGrade5: number;
+}
+
+export interface EventTypes {
+  guideCount: number;
+  repairCount: number;
+  returnRepairCount: number;
+  total: number;
+}
+
+export interface MaintainerOrders {
+  name: string;
+  unFinishCount: number;
+  total: number;
+  finishCount: number;
+}
+
+export interface MaintainerEvaluate {
+  name: string;
+  /** The mean service stars, one decimal. */
+  serviceScore: number;
+  /** One entry per grade, 1 star first: how many evaluations gave it. */
+  starGradeList: Array<{ serviceScore: number }>;
+}
+
+/** A place of the event map: longitude and latitude joined by "," (GCJ-02). */
+export interface EventLocation {
+  location: string;
+}

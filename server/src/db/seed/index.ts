@@ -15,11 +15,12 @@ import { seedMaintain } from './maintain.js';
 import { seedPartOrder } from './partOrder.js';
 import { seedRepair } from './repair.js';
 import { seedReturnRepair } from './returnRepair.js';
+import { seedStatistics } from './statistics.js';
 
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts.js';
 
 // Each module's demo data, in order: later seeds read the ids that earlier ones noted in the context.
-const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedKnowledge, seedRepair, seedPartOrder, seedReturnRepair, seedMaintain];
+const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedKnowledge, seedRepair, seedPartOrder, seedReturnRepair, seedMaintain, seedStatistics];
 
 /** Fills an empty database with the demo data set; does nothing when any user exists. */
 export async function seedDemo(

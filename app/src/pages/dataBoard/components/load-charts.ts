@@ -1,0 +1,2 @@
+// The chart library, fetched with the first chart that is drawn.
+export const loadCharts = () => import('./echarts');
