@@ -519,8 +519,9 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
     });
 
     it('gives the pickers only what the caller sees, keeping the dealer\'s id as roleId', async () => {
-      const dealers = await t.ctx.db.selectFrom('dealer').select(['id', 'grade', 'company', 'user_id']).execute();
-      const byGrade = Object.fromEntries(dealers.map((d) => [d.grade, d]));
+      const dealers = await t.ctx.db.selectFrom('dealer').select(['id', 'grade', 'company', 'user_id']).orderBy('grade').orderBy('id').execute();
+      // The demo accounts' dealers by level (the demo has more dealers besides).
+      const byGrade = Object.fromEntries([1, 2, 3, 4].map((g) => [g, dealers.find((d) => d.id === callers[`dealer${g}`].dealerId)!]));
       expect((await get('dealer2', '/api/blade-user/dealer/list')).json().data).toEqual([
         { id: byGrade[2].user_id, roleId: byGrade[2].id, name: byGrade[2].company },
         { id: byGrade[3].user_id, roleId: byGrade[3].id, name: byGrade[3].company },

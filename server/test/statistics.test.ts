@@ -102,6 +102,13 @@ describe.each(DIALECTS)('statistics on %s', (dialect) => {
       })
       .execute();
 
+  let dealer = 0;
+  const depot = async (day: string, status: number) => {
+    // The other columns keep their defaults.
+    await sql`insert into return_repair (status, dealer_id, applicant_id, process_instance_id, created, updated)
+      values (${status}, ${dealer}, ${staff.A}, ${`depot-${day}-${status}`}, ${at(day)}, ${at(day)})`.execute(t.ctx.db);
+  };
+
   const get = async (url: string, token = manager) => {
     const res = await t.app.inject({ url: `/api${url}`, headers: headers(token) });
     return { status: res.statusCode, body: res.json() };
@@ -147,6 +154,9 @@ describe.each(DIALECTS)('statistics on %s', (dialect) => {
     await order(at('2025-03-05'), 1, null, '116.4074,39.9042', 0);
     const o11 = await order(at('2025-03-12'), 5, D, '114.3055,30.5928');
     await evaluation(o11, '2025-03-13', 3);
+    dealer = (await t.ctx.db.insertInto('dealer').values({ parent_id: null, user_id: null, company: '经销商', name: '', phone: '', photo: '', address: '', grade: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    // Depot repairs count while they go on or went through; cancelled and rejected ones do not.
+    for (const [day, status] of [['2025-03-03', 2], ['2025-03-31', 4], ['2025-03-04', 0], ['2025-03-05', 5], ['2025-02-27', 3]] as const) await depot(day, status);
     for (const [i, score] of [4, 4, 4, 5].entries()) {
       const id = await order(at(`2025-02-1${i}`), 5, E);
       await evaluation(id, `2025-03-0${5 + i}`, score);
@@ -196,8 +206,8 @@ describe.each(DIALECTS)('statistics on %s', (dialect) => {
     });
   });
 
-  it('counts the service records of the period by kind', async () => {
-    expect(await data(`/repair/statis/type?${P}`)).toEqual({ guideCount: 2, repairCount: 2, returnRepairCount: 0, total: 4 });
+  it('counts the service records of the period by kind, and its depot repairs', async () => {
+    expect(await data(`/repair/statis/type?${P}`)).toEqual({ guideCount: 2, repairCount: 2, returnRepairCount: 2, total: 6 });
   });
 
   it('ranks the active engineers by the period\'s work orders, then by completed ones', async () => {
@@ -258,12 +268,15 @@ describe.each(DIALECTS)('statistics on %s', (dialect) => {
     const [evaluated] = await t.ctx.db.selectFrom('repair_order').select('id').where('repair_code', '=', 'S3').execute();
     await t.ctx.db.updateTable('repair_order').set({ assignee_user_id: staff.B }).where('id', '=', evaluated.id).execute();
     await t.ctx.db.updateTable('repair_record').set({ repair_type: 1 }).where('repair_id', '=', evaluated.id).execute();
+    await t.ctx.db.updateTable('return_repair').set({ status: 0 }).where('status', '=', 4).execute();
+    await t.ctx.db.updateTable('return_repair').set({ status: 1 }).where('status', '=', 5).execute();
     const [removed] = await t.ctx.db.selectFrom('repair_order').select('id').where('repair_code', '=', 'S2').execute();
     await t.ctx.db.deleteFrom('repair_order').where('id', '=', removed.id).execute();
     const kept = await snapshot(t);
     await rebuildRollups(t.ctx.db, dialect);
     expect(await snapshot(t)).toEqual(kept);
     expect(await data(`/repair/statis/workorder/status?${P}`)).toEqual({ unFinishCount: 1, underwayCount: 3, total: 7 });
+    expect(await data(`/repair/statis/type?${P}`)).toMatchObject({ guideCount: 1, repairCount: 2, returnRepairCount: 2 });
 
     // Built for the zone the server runs in; a start in another zone builds them again.
     expect(await syncRollups(t.ctx.db, dialect)).toBe(false);

@@ -95,8 +95,8 @@ describe.each(DIALECTS)('workflow engine on %s', (dialect) => {
     for (const r of rows) {
       users[r.role_name] = { id: r.id, phone: r.phone, roleName: r.role_name, userKind: r.user_kind, dealerId: r.dealer_id, sessionId: 0 };
     }
-    const ds = await t.ctx.db.selectFrom('dealer').select(['id', 'grade']).where('user_id', 'is not', null).execute();
-    dealers = Object.fromEntries(ds.map((d) => [d.grade, d.id]));
+    // The demo accounts' dealers, by level.
+    dealers = Object.fromEntries([1, 2, 3, 4].map((grade) => [grade, users[`dealer${grade}`].dealerId!]));
   });
   afterAll(() => t.close());
 

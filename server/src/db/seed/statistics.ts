@@ -1,11 +1,12 @@
 // A year and a half of completed work orders for the data board: dealers and their customers in the cities of
 // the service areas, engineers of their own, each work order with its service record and machine, signature,
-// evaluation, return visit, summary and history. Made by code from a fixed seed, so every demo database is alike;
-// all of it older than the demo's own repairs, so the lists open on those as before.
+// evaluation, return visit, summary and history, and depot repairs shipped in and back. Made by code from a fixed
+// seed, so every demo database is alike; all of it older than the demo's own records, so the lists open on those.
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { toDbTime } from '../time.js';
 import { repairCode, serviceCode } from '../../modules/repair/process.js';
+import { serviceCode as depotServiceCode } from '../../modules/returnRepair/repository.js';
 import type { SeedContext } from './context.js';
 
 /** The newest history is this many days old; the oldest about 18 months. */
@@ -150,21 +151,35 @@ export async function seedStatistics(s: SeedContext): Promise<void> {
   }
   const shares = ENGINEERS.map((e) => e[3]);
 
-  const dealers: Array<{ id: number; company: string; name: string; phone: string; customers: Array<{ name: string; linkman: string; phone: string; address: string; location: string }> }> = [];
+  const dealers: Array<{
+    id: number; user: number; company: string; name: string; phone: string; address: string;
+    customers: Array<{ name: string; linkman: string; phone: string; address: string; location: string }>;
+  }> = [];
   for (const [i, d] of DEALERS.entries()) {
     const [province, city, district] = CITIES[d.city];
+    const address = `${province}${city}${district}工业大道${18 + i * 6}号`;
     const row = await trx
       .insertInto('dealer')
-      .values({ parent_id: null, user_id: null, company: d.company, name: d.name, phone: d.phone, photo: '', address: `${province}${city}${district}`, grade: 1, created: s.created })
+      .values({ parent_id: null, user_id: null, company: d.company, name: d.name, phone: d.phone, photo: '', address, grade: 1, created: s.created })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // Each dealer signs in like the demo's (same password); its account files its requests and depot repairs.
+    const user = await trx
+      .insertInto('user')
+      .values({
+        phone: d.phone, password_hash: await s.passwordHash(), user_name: d.company, nick_name: d.company, avatar: '', role_name: 'dealer1', user_kind: 2,
+        open_id: '', dealer_id: row.id, tenant_id: '000000', status: 1, created: s.created,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx.updateTable('dealer').set({ user_id: user.id }).where('id', '=', row.id).execute();
     const customers = d.customers.map(([name, linkman, where], j) => {
       const [p, c, dist, lng, lat] = CITIES[where];
       // Each customer's own spot in its town.
       const point = `${(lng + ((i * 7 + j * 3) % 11) * 0.004 - 0.02).toFixed(4)},${(lat + ((i * 5 + j * 7) % 9) * 0.004 - 0.016).toFixed(4)}`;
       return { name, linkman, phone: `1357${String(i * 10 + j).padStart(7, '0')}`, address: `${p}/${c}/${dist}/工业园区${j + 1}号/${name}`, location: point };
     });
-    dealers.push({ id: row.id, company: d.company, name: d.name, phone: d.phone, customers });
+    dealers.push({ id: row.id, user: user.id, company: d.company, name: d.name, phone: d.phone, address, customers });
   }
   const charge = s.users.serviceCharge;
   const visitor = s.users.serviceManager;
@@ -224,7 +239,7 @@ export async function seedStatistics(s: SeedContext): Promise<void> {
           dealer_name: m.dealer.company, dealer_linkman: m.dealer.name, dealer_phone: m.dealer.phone, dealer_photo: '',
           customer_name: m.customer.name, customer_linkman: m.customer.linkman, customer_phone: m.customer.phone,
           customer_address: m.customer.address, location: m.customer.location, fault_photo: fault, fault_content: m.fault[0],
-          brand_id: m.model?.brand_id ?? null, visit_status: 1, summarize_status: 1, created_by: null, created: toDbTime(m.filed), updated: toDbTime(m.times.summed),
+          brand_id: m.model?.brand_id ?? null, visit_status: 1, summarize_status: 1, created_by: m.dealer.user, created: toDbTime(m.filed), updated: toDbTime(m.times.summed),
         })),
       )
       .returning(['id', 'process_instance_id'])
@@ -292,7 +307,7 @@ export async function seedStatistics(s: SeedContext): Promise<void> {
       .values(
         chunk.map((m) => ({
           repair_id: idOf(m), repair_score: Math.max(1, Math.min(5, m.stars + (idOf(m) % 3) - 1)), service_score: m.stars,
-          remark: PRAISE[m.stars][idOf(m) % PRAISE[m.stars].length], user_id: null, created: toDbTime(m.times.evaluated),
+          remark: PRAISE[m.stars][idOf(m) % PRAISE[m.stars].length], user_id: m.dealer.user, created: toDbTime(m.times.evaluated),
         })),
       )
       .execute(),
@@ -326,15 +341,105 @@ export async function seedStatistics(s: SeedContext): Promise<void> {
       process: 'repair', business_id: idOf(m), task_id: null, flow_name, check_status: 3, user_id, user_name, remark, signature: '', created: toDbTime(at),
     });
     return [
-      step('提交报修申请', m.filed, null, m.dealer.name),
+      step('提交报修申请', m.filed, m.dealer.user, m.dealer.company),
       step('生成工单', m.times.made, charge, '服务主管'),
       step('接单', m.times.received, m.engineer.id, m.engineer.name),
       step('提交维修记录', m.times.left, m.engineer.id, m.engineer.name),
       { ...step('签字确认', m.times.signed, m.engineer.id, m.engineer.name), signature },
-      step('评价', m.times.evaluated, null, m.dealer.name, PRAISE[m.stars][0]),
+      step('评价', m.times.evaluated, m.dealer.user, m.dealer.company, PRAISE[m.stars][0]),
       step('用户回访', m.times.visited, visitor, '服务经理'),
       step('服务总结', m.times.summed, visitor, '服务经理'),
     ];
+  });
+  await inChunks(flows, 400, (chunk) => trx.insertInto('flow_record').values(chunk).execute());
+
+  await seedDepotHistory(s, rnd, dealers);
+}
+
+const DEPOT_FAULTS = ['主轴卡死，手转上轮转不动。', '电控箱无显示，更换保险丝后仍无法开机。', '机头进水生锈，多处部件卡滞。', '电机异响并伴有焦糊味。', '主轴轴承磨损，运转时抖动明显。', '送布机构断裂，需更换整套组件。'];
+
+/** Depot repairs of the history dealers: most shipped back and signed for, some turned down or withdrawn. */
+async function seedDepotHistory(s: SeedContext, rnd: ReturnType<typeof random>, dealers: Array<{ id: number; user: number; company: string; name: string; phone: string; address: string }>) {
+  const trx = s.db;
+  const desk = s.users.returnAttache;
+  const [faulty, packed, repaired, arrival, receipt, list] = await Promise.all(
+    ['faulty-machine.jpg', 'packed-machine.jpg', 'repaired-machine.jpg', 'signature-arrival.png', 'signature-dealer.png', 'machine-list.pdf'].map((f) => s.file(`returnRepair/${f}`)),
+  );
+  const reviewers: Array<[string, number, string]> = [
+    ['客服审核', s.users.serviceStaff, '客服专员'], ['服务主管审核', s.users.serviceCharge, '服务主管'], ['服务经理审核', s.users.serviceManager, '服务经理'],
+  ];
+  let waybill = 3108_5501_0000;
+  const records: Array<{ key: string; dealer: (typeof dealers)[number]; status: number; times: Date[]; fault: string; reviews: number }> = [];
+  for (let daysAgo = OLDEST_DAYS; daysAgo >= NEWEST_DAYS; daysAgo -= 1 + rnd.int(1, 6)) {
+    const filed = new Date(s.now.getTime() - daysAgo * 24 * HOUR);
+    filed.setHours(rnd.int(8, 16), rnd.int(0, 59), 0, 0);
+    const roll = rnd.next();
+    const status = roll < 0.08 ? 5 : roll < 0.12 ? 0 : 4;
+    // Filing, three reviews, arrival, shipping back, the dealer's receipt: each a few hours to days on.
+    const gaps = [0, 3, 5, 4, 60, 96, 72];
+    const times: Date[] = [];
+    let t = filed.getTime();
+    for (const g of gaps) times.push(new Date((t = Math.min(t + g * HOUR * (0.6 + rnd.next()), s.now.getTime() - HOUR))));
+    // A rejection comes at one of the three reviews; a withdrawal before the first.
+    const reviews = status === 4 ? 3 : status === 5 ? rnd.int(1, 3) : 0;
+    records.push({ key: randomUUID(), dealer: rnd.pick(dealers), status, times, fault: rnd.pick(DEPOT_FAULTS), reviews });
+  }
+  /** The history's last step: the receipt, the rejecting review, or the withdrawal. */
+  const last = (r: (typeof records)[number]) => (r.status === 4 ? 6 : r.status === 5 ? r.reviews : 1);
+
+  const ids = new Map<string, number>();
+  await inChunks(records, 200, async (chunk) => {
+    const rows = await trx
+      .insertInto('return_repair')
+      .values(
+        chunk.map((r) => ({
+          status: r.status, flow_status: r.status === 4 ? 6 : Math.max(1, r.reviews), flow_check_status: r.status === 4 ? 3 : r.status === 5 ? 4 : 1,
+          process_instance_id: r.key, dealer_id: r.dealer.id, dealer_name: r.dealer.company, dealer_photo: '', applicant_id: r.dealer.user,
+          dealer_linkman: r.dealer.name, dealer_phone: r.dealer.phone, dealer_address: r.dealer.address,
+          device_model: JSON.stringify([{ url: list, name: 'machine-list.pdf' }]), fault_content: r.fault, fault_photo: [faulty, packed].join(','),
+          user_time: localText(new Date(r.times[0].getTime() - 300 * 24 * HOUR)), attach_complete: 1, old_new_grade: '八成新', return_request: '1',
+          bear_cost: r.status === 4 && rnd.next() < 0.5 ? '1' : '2', logistics_type: 1, logistics_company: '顺丰速运', logistics_company_code: 'SF',
+          logistics_number: `SF${waybill++}`, send_time: '', arrive_time: '', logistics_remark: '',
+          check_remark: r.status === 5 ? '该故障可现场调整，无需返厂，请联系服务人员上门。' : '同意返厂维修。',
+          created: toDbTime(r.times[0]), updated: toDbTime(r.times[last(r)]),
+        })),
+      )
+      .returning(['id', 'process_instance_id'])
+      .execute();
+    for (const row of rows) ids.set(row.process_instance_id, row.id);
+  });
+
+  const received = records.filter((r) => r.status === 4);
+  await inChunks(received, 200, (chunk) =>
+    trx
+      .insertInto('return_repair_detail')
+      .values(
+        chunk.map((r) => ({
+          repair_id: ids.get(r.key)!, service_code: depotServiceCode(ids.get(r.key)!, toDbTime(r.times[4])), service_user_id: desk, service_user: '返厂专员',
+          service_phone: '13800000007', receive_time: toDbTime(r.times[4]), finish_time: toDbTime(r.times[5]), received_time: toDbTime(r.times[6]),
+          logistics_type: 1, logistics_company: '顺丰速运', logistics_company_code: 'SF', logistics_number: `SF${waybill++}`, send_time: '', arrive_time: '',
+          repair_photo: repaired, signature: [arrival, receipt].join(','),
+        })),
+      )
+      .execute(),
+  );
+
+  const flows = records.flatMap((r) => {
+    const id = ids.get(r.key)!;
+    const step = (flow_name: string, i: number, user_id: number, user_name: string, check_status = 3, remark = '', signature = '') => ({
+      process: 'returnRepair', business_id: id, task_id: null, flow_name, check_status, user_id, user_name, remark, signature, created: toDbTime(r.times[i]),
+    });
+    const out = [step('提交返厂申请', 0, r.dealer.user, r.dealer.company)];
+    if (r.status === 0) return [...out, step('取消返厂申请', 1, r.dealer.user, r.dealer.company)];
+    for (let i = 0; i < r.reviews; i++) {
+      const [name, user, who] = reviewers[i];
+      const no = r.status === 5 && i === r.reviews - 1;
+      out.push(step(name, i + 1, user, who, no ? 4 : 3, no ? '该故障可现场调整，无需返厂，请联系服务人员上门。' : '同意返厂维修。'));
+    }
+    if (r.status === 4) {
+      out.push(step('到厂签字', 4, desk, '返厂专员', 3, '', arrival), step('返厂发货', 5, desk, '返厂专员'), step('经销商签收', 6, r.dealer.user, r.dealer.company, 3, '', receipt));
+    }
+    return out;
   });
   await inChunks(flows, 400, (chunk) => trx.insertInto('flow_record').values(chunk).execute());
 }

@@ -49,12 +49,12 @@ export async function gradeCounts(db: Db, r: DayRange): Promise<number[]> {
   return GRADES.map((g) => toCount(row?.[`s${g}`]));
 }
 
-/** Service records in the range: phone guidance (kind 0) and on-site repair (kind 1). */
-export async function recordKinds(db: Db, r: DayRange) {
+/** Service events in the range: phone guidance (kind 0), on-site repair (1), depot repair (2). */
+export async function eventKinds(db: Db, r: DayRange) {
   const row = await within(db.selectFrom('statis_event_day'), r)
-    .select([sumWhen(sql`kind = 0`).as('guide'), sumWhen(sql`kind = 1`).as('onSite')])
+    .select([sumWhen(sql`kind = 0`).as('guide'), sumWhen(sql`kind = 1`).as('onSite'), sumWhen(sql`kind = 2`).as('depot')])
     .executeTakeFirst();
-  return { guide: toCount(row?.guide), onSite: toCount(row?.onSite) };
+  return { guide: toCount(row?.guide), onSite: toCount(row?.onSite), depot: toCount(row?.depot) };
 }
 
 /** Who the rankings rank: the maker's active service staff, who take up and carry out work orders. */

@@ -77,6 +77,14 @@ export const ROLLUPS: Rollup[] = [
     where: 'R.repair_type IN (0, 1)',
     keys: (day) => [day('R.created'), 'R.repair_type'],
   },
+  // A depot repair counts from its filing while it goes on or went through: not once cancelled or rejected.
+  {
+    table: 'statis_event_day',
+    source: 'return_repair',
+    watch: ['created', 'status'],
+    where: 'R.status BETWEEN 1 AND 4',
+    keys: (day) => [day('R.created'), '2'],
+  },
 ];
 
 /** The local day of a stored UTC time: SQLite's is the process's zone; PostgreSQL's the zone the totals were built in. */

@@ -1,6 +1,7 @@
 // The data board's figures. A period is two local days, both inclusive, each optional: an empty begin reaches
 // back to the first record, an empty end up to the last. Work orders count by the day they were made (a
-// request filed and never made a work order does not count), evaluations and service records by their own day.
+// request filed and never made a work order does not count), evaluations and service records by their own day,
+// depot repairs by the day they were filed.
 import type { AppContext } from '../../context.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
@@ -76,10 +77,8 @@ export async function evaluate(ctx: AppContext, q: PeriodQuery) {
 }
 
 export async function eventTypes(ctx: AppContext, q: PeriodQuery) {
-  const range = toRange(q);
-  const { guide, onSite } = await repo.recordKinds(ctx.db, range);
-  const returnRepairCount = 0;
-  return { guideCount: guide, repairCount: onSite, returnRepairCount, total: guide + onSite + returnRepairCount };
+  const { guide, onSite, depot } = await repo.eventKinds(ctx.db, toRange(q));
+  return { guideCount: guide, repairCount: onSite, returnRepairCount: depot, total: guide + onSite + depot };
 }
 
 export function engineerOrders(ctx: AppContext, q: PeriodQuery, page: Page): Promise<PageResult<{ name: string; unFinishCount: number; total: number; finishCount: number }>> {

@@ -25,7 +25,7 @@ export interface StatisEvaluateDayTable {
   n: number;
 }
 
-/** Service records by their local day and kind: 0 phone guidance, 1 on-site repair. */
+/** Service events by their local day and kind: 0 phone guidance and 1 on-site repair (service records), 2 depot repair. */
 export interface StatisEventDayTable {
   day: string;
   kind: number;
