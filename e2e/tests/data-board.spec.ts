@@ -94,6 +94,10 @@ test('the service manager reads the board: counters, four drawn charts, a period
   await expect(board(page).getByTestId('place-1')).toContainText(/\d\.\d/);
   await shot(page, 'data-board-satisfaction');
 
+  // The event map too.
+  await tab(page, '事件地图').click();
+  await expect.poll(() => last('location/list')).toEqual([begin, end, null]);
+
   // Back on the first tab the figures are still the period's.
   await tab(page, '运营统计').click();
   await expect.poll(() => last('workorder/status')).toEqual([begin, end, null]);
@@ -111,4 +115,51 @@ test('a dealer has no board, and the server refuses it the figures', async ({ pa
   await page.goto('/#/pages/homePage/index');
   await expect(shown(page.locator('.tv-page[data-route="pages/homePage/index"]'))).toBeVisible();
   await expect(shown(page.getByText('数据看板', { exact: true }))).toHaveCount(0);
+});
+
+// Map tiles come from outside; here every tile is one empty picture.
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+/** The zoom levels of the tiles on the map (the tile address carries it). */
+/** Until the map's animations (zoom, a cluster opening) have run. */
+const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+const zooms = (page: Page) =>
+  board(page)
+    .locator('img.leaflet-tile')
+    .evaluateAll((tiles) => [...new Set(tiles.map((t) => Number(new URL((t as HTMLImageElement).src).searchParams.get('z'))))]);
+
+test('the event map: a marker for every point of the period with its address from the server, a tap zooms in, the reset zooms out', async ({ page, signedIn, apiGet, shot }) => {
+  const { user } = await signedIn(page, MANAGER);
+  await page.route(/appmaptile/, (route) => route.fulfill({ contentType: 'image/png', body: TILE }));
+  const asked: URL[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url())));
+  const points = (await apiGet('/repair/statis/location/list', user.access_token)).data as Array<{ location: string }>;
+  expect(points.length).toBeGreaterThan(10);
+  await page.goto('/#/pages/dataBoard/index');
+  await tab(page, '事件地图').click();
+
+  // Every point is marked once its address is in, single markers with their callout, close ones gathered.
+  const map = board(page).getByTestId('marker-map');
+  await expect(map).toHaveAttribute('data-markers', String(points.length));
+  await expect.poll(() => zooms(page)).toEqual([8]);
+  await shot(page, 'data-board-map');
+  // The phone asked our server for each address, never the outside service.
+  expect(asked.filter((u) => u.pathname === '/api/geocode/regeo')).toHaveLength(points.length);
+  expect(asked.filter((u) => u.pathname.includes('/v3/geocode'))).toEqual([]);
+
+  // A tap on a cluster opens it: its markers, each with the address the server looked up in its callout.
+  await shown(map.locator('.marker-cluster')).first().click();
+  const callout = shown(map.locator('.tv-map__callout-text')).first();
+  await expect(callout).toHaveText('浙江省杭州市西湖区文新街道西溪测试大厦');
+  await expect(callout).toHaveCSS('background-color', 'rgb(0, 193, 111)');
+  await settled(page);
+  await shot(page, 'data-board-map-callouts');
+
+  // A tap on a marker zooms in on it; "重置地图" zooms out again and marks every point anew.
+  await shown(map.locator('.tv-map__pin')).first().click();
+  await expect.poll(() => zooms(page)).toEqual([16]);
+  const before = asked.length;
+  await board(page).getByTestId('map-reset').click();
+  await expect.poll(() => zooms(page)).toEqual([8]);
+  await expect.poll(() => asked.slice(before).filter((u) => u.pathname === '/api/geocode/regeo').length).toBe(points.length);
+  await expect(map).toHaveAttribute('data-markers', String(points.length));
 });

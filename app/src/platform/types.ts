@@ -64,6 +64,28 @@ export interface OpenLocationOptions {
   address?: string;
 }
 
+/** Where a map with markers looks; a new object moves the map, even to the values it had. */
+export interface MapView {
+  /** GCJ-02. */
+  longitude: number;
+  latitude: number;
+  /** Zoom level, 3 to 18. */
+  scale: number;
+}
+
+/** A marker of the map with markers. */
+export interface MapMarker {
+  /** Handed back by the marker-tap event. */
+  id: number;
+  /** GCJ-02. */
+  longitude: number;
+  latitude: number;
+  /** Gathers into a cluster with the markers near it. */
+  joinCluster?: boolean;
+  /** A text over the marker, always shown (none when its content is empty). */
+  callout?: { content: string; color?: string; fontSize?: number; borderRadius?: number; bgColor?: string };
+}
+
 /** The phone's position. */
 export interface Position {
   longitude: number;

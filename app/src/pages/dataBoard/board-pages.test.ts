@@ -12,6 +12,17 @@ vi.mock('./components/load-charts', () => ({
     },
   }),
 }));
+// Nor has it a map to draw on: the map view shows what it was given.
+vi.mock('@/platform/MarkerMap.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    __esModule: true,
+    default: defineComponent({
+      props: { view: { type: Object, required: true }, markers: { type: Array, required: true } },
+      setup: (props) => () => h('div', { 'data-testid': 'marker-map', 'data-markers': props.markers.map((m: any) => `${m.id}:${m.callout.content}`).join('|') }),
+    }),
+  };
+});
 import { resetFeedback } from '@/test/feedback-spy';
 import { fakeNetwork, ok, type Answer, type FakeNetwork, type Reply } from '@/test/fake-network';
 import { settle, type RunningApp } from '@/test/app-harness';
@@ -24,6 +35,8 @@ let app: RunningApp;
 const $ = (sel: string) => app.top().querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => [...app.top().querySelectorAll<HTMLElement>(sel)];
 const byTestId = (id: string) => $(`[data-testid="${id}"]`)!;
+/** The names in the ranking in view, top down. */
+const rankedNames = () => [...app.top().querySelectorAll<HTMLTableRowElement>('[data-testid="ranking-row"]')].map((r) => r.cells[1].textContent);
 const tap = async (el: HTMLElement) => {
   el.click();
   await settle();
@@ -139,7 +152,7 @@ describe('engineer rankings', () => {
     await tap(footer());
     await tap(footer());
     expect(queries(RANKINGS.orders).map((q) => q.current)).toEqual(['1', '2', '2', '3']);
-    expect($$('[data-testid="ranking-row"]').map((r) => r.cells[1].textContent)).toEqual(Array.from({ length: 25 }, (_, i) => `工程${i + 1}`));
+    expect(rankedNames()).toEqual(Array.from({ length: 25 }, (_, i) => `工程${i + 1}`));
     expect(footer().dataset.status).toBe('nomore');
     await tap(footer());
     expect(net.to(RANKINGS.orders)).toHaveLength(4);
@@ -178,7 +191,7 @@ describe('engineer rankings', () => {
     await confirmPeriod(1);
     release();
     await settle();
-    expect($$('[data-testid="ranking-row"]')[0].cells[1].textContent).toBe('工程1');
+    expect(rankedNames()[0]).toBe('工程1');
   });
 });
 
@@ -202,6 +215,22 @@ describe('the period', () => {
     await tap(byTestId('board-tabs').querySelectorAll<HTMLElement>('.van-tab')[1]);
     await tap(byTestId('board-tabs').querySelectorAll<HTMLElement>('.van-tab')[0]);
     for (const r of OPERATE) expect(net.to(r)).toHaveLength(before[r] + 1);
+  });
+
+  it('loads the event map with the board and again with a period confirmed elsewhere when it is shown, addresses asked of the server', async () => {
+    net.on('GET /repair/statis/location/list', ok([{ location: '120.1,30.1' }]), ok([{ location: '121.2,31.2,x' }, { location: '118.8,32.1' }]));
+    net.on('GET /geocode/regeo', (req) => ok({ regeocode: { formatted_address: `地址${req.query.location}` } }));
+    await openBoard();
+    expect(queries('GET /repair/statis/location/list')).toEqual([{ beginTime: '', endTime: '' }]);
+    await confirmPeriod(1);
+    const [begin, end] = [queries(OPERATE[0]).at(-1)!.beginTime, queries(OPERATE[0]).at(-1)!.endTime];
+    expect(net.to('GET /repair/statis/location/list')).toHaveLength(1);
+
+    await tap(byTestId('board-tabs').querySelectorAll<HTMLElement>('.van-tab')[2]);
+    await vi.waitFor(() => expect(byTestId('marker-map').dataset.markers).toContain('|'));
+    expect(queries('GET /repair/statis/location/list').at(-1)).toEqual({ beginTime: begin, endTime: end });
+    expect(queries('GET /geocode/regeo').map((q) => q.location)).toEqual(['120.1,30.1', '121.2,31.2', '118.8,32.1']);
+    expect(byTestId('marker-map').dataset.markers!.split('|').sort()).toEqual(['0:地址121.2,31.2', '1:地址118.8,32.1']);
   });
 
   it('sends both days empty after the filter was reset', async () => {

@@ -23,8 +23,8 @@ export interface LineData {
 // A slice without any count draws nothing, so it gets no label either.
 const slices = (data: PieData | null | undefined) =>
   (data?.series?.[0]?.data ?? []).map((s) => (s.value ? s : { ...s, label: { show: false }, labelLine: { show: false } }));
-/** Labels kept inside the chart's width, beside the slices. */
-const edgeLabels = { alignTo: 'edge', edgeDistance: 8, minMargin: 4 };
+/** Labels kept inside the chart's width, beside the slices; a long one wraps rather than losing its count. */
+const edgeLabels = { alignTo: 'edge', edgeDistance: 8, minMargin: 4, overflow: 'break' };
 const touched = { scale: true, scaleSize: 6, itemStyle: { opacity: 0.5 } };
 
 /** The two rings: the same drawing, but for colours, legend, the word under the number, and labels. */
