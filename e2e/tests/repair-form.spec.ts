@@ -154,17 +154,20 @@ test('the list filter narrows by dealer, return-visit state and days', async ({ 
   for (const text of await cards.allTextContents()) expect(text).toContain('宁波衣联缝制设备有限公司');
 });
 
-test('a work order goes to a maintainer of the picked area, who then sees it', async ({ page, browser, signedIn, seedSession, apiToken, server }) => {
+test('a work order goes to a maintainer of the picked area, who then sees it', async ({ page, browser, signedIn, seedSession, apiToken, apiGet, server }) => {
   const FAULT = '电控箱异响，偶尔自动停机。';
-  await signedIn(page, '13800000004');
+  const { user } = await signedIn(page, '13800000004');
   await page.goto('/#/pages/dealerRepair/dealerRepair-list?entryType=order');
   await top(page).getByTestId('repair-card').filter({ hasText: FAULT }).click();
   await expect(bar(page)).toHaveText(['转派']);
   await bar(page).click();
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/dealerRepair/components/transfer-order');
 
+  // Every maintainer at first, ten to a page (the demo has more service staff than that).
   const people = top(page).getByTestId('maintainer');
-  await expect(people).toHaveCount(6);
+  const first = (await apiGet('/maintain/work/status/page?current=1&size=10', user.access_token)).data;
+  expect(first.total).toBeGreaterThan(6);
+  await expect(people).toHaveCount(first.records.length);
   const pick = async (arrow: string, option: string) => {
     await top(page).getByTestId(arrow).click();
     const picker = page.getByTestId('picker');

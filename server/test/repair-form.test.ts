@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
 import { DEMO_MAINTAINERS } from '../src/db/seed/maintain.js';
 import { toDbTime, toLocalTime } from '../src/db/time.js';
 import { createUser, DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
@@ -17,7 +18,14 @@ describe.each(DIALECTS)('repair request form and on-site booking on %s', (dialec
   beforeAll(async () => {
     t = await startApp(dialect);
     for (const [who, phone] of Object.entries(ROLES)) tokens[who as Who] = await signIn(t, phone);
-    for (const d of await t.ctx.db.selectFrom('dealer').selectAll().execute()) dealers[d.grade] = d;
+    // The demo accounts' dealers by level (the demo has more dealers besides).
+    const own = await t.ctx.db
+      .selectFrom('dealer')
+      .innerJoin('user', 'user.dealer_id', 'dealer.id')
+      .selectAll('dealer')
+      .where('user.phone', 'in', DEMO_ACCOUNTS.filter((a) => a.userKind === 2).map((a) => a.phone))
+      .execute();
+    for (const d of own) dealers[d.grade] = d;
   });
   afterAll(() => t.close());
 
