@@ -27,3 +27,56 @@ export function compiledOnce<Args extends unknown[], Row>(
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 }
+
+type Prepared<Row> = { query: CompiledQuery<Row>; slots: Array<[key: string, index: number]> };
+
+/**
+ * A query whose shape depends on which of its values are given (a list's optional filters): compiled once
+ * per shape and database, the shapes met last kept, each call only bringing the values. `build` gets a
+ * stand-in for each given value (undefined for the others) and must use each one as a parameter, never
+ * read or change it; anything else it puts in the query must be the same for every call of that shape.
+ * `kind` tells apart shapes that `build` chooses from outside the values.
+ */
+export function compiledByShape<Values extends object, Row>(
+  build: (db: Kysely<any>, values: Values) => Compilable<Row>,
+  max = 64,
+): (db: Kysely<any>, values: Values, kind?: string) => Promise<Row[]> {
+  const byDb = new WeakMap<Kysely<any>, Map<string, Prepared<Row>>>();
+  const prepare = (db: Kysely<any>, values: Values): Prepared<Row> => {
+    const standIns = new Map<unknown, string>();
+    const given: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) continue;
+      const standIn = {};
+      standIns.set(standIn, key);
+      given[key] = standIn;
+    }
+    const query = build(db, given as Values).compile();
+    const slots: Prepared<Row>['slots'] = [];
+    query.parameters.forEach((p, i) => {
+      const key = standIns.get(p);
+      if (key !== undefined) slots.push([key, i]);
+      // A stand-in turned into text would be frozen into every call of the shape.
+      else if (typeof p === 'string' && p.includes('[object Object]')) throw new Error('compiledByShape: a value was read instead of bound');
+    });
+    return { query, slots };
+  };
+  return async (db, values, kind = '') => {
+    let shapes = byDb.get(db);
+    if (!shapes) byDb.set(db, (shapes = new Map()));
+    let shape = kind;
+    const given = values as Record<string, unknown>;
+    for (const key in given) if (given[key] !== undefined) shape += `,${key}`;
+    let prepared = shapes.get(shape);
+    if (prepared) {
+      shapes.delete(shape);
+    } else {
+      prepared = prepare(db, values);
+      if (shapes.size >= max) shapes.delete(shapes.keys().next().value as string);
+    }
+    shapes.set(shape, prepared);
+    const parameters = [...prepared.query.parameters];
+    for (const [key, i] of prepared.slots) parameters[i] = given[key];
+    return (await db.executeQuery<Row>({ ...prepared.query, parameters })).rows;
+  };
+}

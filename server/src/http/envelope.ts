@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 export interface ApiResponse<T> {
   code: number;
@@ -35,3 +35,9 @@ export const forbidden = () => new ApiError(403, '没有权限执行此操作');
  */
 export const Envelope = <T extends TSchema>(data: T) =>
   Type.Object({ code: Type.Integer(), success: Type.Boolean(), data, msg: Type.String() });
+
+/** A number or null in a response schema. */
+export const OrNull = (type: 'integer' | 'number') => Type.Unsafe<number | null>({ type: [type, 'null'] });
+
+/** An object or null in a response schema. */
+export const NullableObject = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });

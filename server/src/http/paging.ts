@@ -10,7 +10,7 @@ import {
   type KyselyPlugin,
   type SelectQueryBuilder,
 } from 'kysely';
-import { compiledOnce } from '../db/compiled.js';
+import { compiledByShape, compiledOnce } from '../db/compiled.js';
 import { toCount } from '../db/connection.js';
 import { LIMITS } from '../settings.js';
 import { badRequest } from './envelope.js';
@@ -114,6 +114,28 @@ export function preparedSource<Args extends unknown[], DB, TB extends keyof DB, 
   });
 }
 
+/**
+ * A PageSource like querySource's for a list whose filters vary: its page and count queries are compiled once
+ * for each set of filters given (see compiledByShape), and each call only brings the values. `kind` tells
+ * apart bases that differ in more than the values.
+ */
+export function shapedSource<V extends object, DB, TB extends keyof DB, O>(
+  base: (db: Kysely<DB>, values: V) => SelectQueryBuilder<DB, TB, object>,
+  select: (q: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, any, O>,
+): (db: Kysely<DB>, values: V, kind?: string) => PageSource<O> {
+  type Paged = V & { limit: number; offset: number };
+  type Capped = V & { atMost: number };
+  const rows = compiledByShape((db: Kysely<any>, v: Paged) => select(base(db, v)).limit(v.limit).offset(v.offset));
+  const count = compiledByShape((db: Kysely<any>, v: Capped) => cappedCount(base(db, v), v.atMost));
+  return (db, values, kind) => ({
+    rows: (limit, offset) => rows(db, { ...values, limit, offset }, kind) as Promise<O[]>,
+    count: async (atMost) => {
+      const row = atMost === undefined ? await base(db, values).select(sql<number>`count(*)`.as('n')).executeTakeFirst() : (await count(db, { ...values, atMost }, kind))[0];
+      return toCount((row as { n?: unknown } | undefined)?.n);
+    },
+  });
+}
+
 /** Turns a query into select count(*) as n from (<query>) as limited. */
 const COUNT_ROWS: KyselyPlugin = {
   transformQuery: ({ node }) =>
@@ -135,5 +157,10 @@ export function containsPattern(text: string): string {
 
 /** `column` contains `text` literally, ignoring letter case, the same on both databases. */
 export function contains(column: string, text: string) {
-  return sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape '\\'`;
+  return matches(column, containsPattern(text));
+}
+
+/** `column` matches the LIKE `pattern` of containsPattern, ignoring letter case; the pattern is bound as it is. */
+export function matches(column: string, pattern: unknown) {
+  return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
 }

@@ -1,13 +1,13 @@
+import { compiledByShape } from '../db/compiled.js';
 import type { Db } from '../db/schema.js';
 
-export function openTaskOf(db: Db, process: string, businessId: number) {
-  return db
-    .selectFrom('workflow_task')
-    .selectAll()
-    .where('process', '=', process)
-    .where('business_id', '=', businessId)
-    .where('status', '=', 0)
-    .executeTakeFirst();
+// Every detail of a record in a process reads it.
+const openTask = compiledByShape((db: Db, v: { process: string; businessId: number }) =>
+  db.selectFrom('workflow_task').selectAll().where('process', '=', v.process).where('business_id', '=', v.businessId).where('status', '=', 0),
+);
+
+export async function openTaskOf(db: Db, process: string, businessId: number) {
+  return (await openTask(db, { process, businessId }))[0];
 }
 
 /** The record's newest task, open or closed. */

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Insertable, type SelectQueryBuilder } from 'kysely';
 import type { Database, Db } from '../../db/schema.js';
-import { contains, querySource, type PageSource } from '../../http/paging.js';
+import { contains, containsPattern, matches, querySource, shapedSource, type PageSource } from '../../http/paging.js';
 
 // Brands and series
 
@@ -59,20 +59,23 @@ export interface ModelFilter {
   typeId?: number;
 }
 
-const brandNamed = (text: string) => (eb: ExpressionBuilder<Database, 'device_model'>) =>
-  eb('device_model.brand_id', 'in', eb.selectFrom('brand').select('brand.id').where(contains('brand.brand_name', text)));
-const typeNamed = (text: string) => (eb: ExpressionBuilder<Database, 'device_model'>) =>
-  eb('device_model.type_id', 'in', eb.selectFrom('device_type').select('device_type.id').where(contains('device_type.type_name', text)));
+type Match = (column: string, text: string) => ReturnType<typeof contains>;
 
-function modelsWhere(db: Db, f: ModelFilter) {
+const brandNamed = (text: string, match: Match) => (eb: ExpressionBuilder<Database, 'device_model'>) =>
+  eb('device_model.brand_id', 'in', eb.selectFrom('brand').select('brand.id').where(match('brand.brand_name', text)));
+const typeNamed = (text: string, match: Match) => (eb: ExpressionBuilder<Database, 'device_model'>) =>
+  eb('device_model.type_id', 'in', eb.selectFrom('device_type').select('device_type.id').where(match('device_type.type_name', text)));
+
+/** `match` is `contains`, or `matches` where the texts are already LIKE patterns. */
+function modelsWhere(db: Db, f: ModelFilter, match: Match = contains) {
   let q = db.selectFrom('device_model');
   if (f.brandId !== undefined) q = q.where('device_model.brand_id', '=', f.brandId);
   if (f.typeId !== undefined) q = q.where('device_model.type_id', '=', f.typeId);
-  if (f.brandName) q = q.where(brandNamed(f.brandName));
-  if (f.typeName) q = q.where(typeNamed(f.typeName));
-  if (f.deviceModel) q = q.where(contains('device_model.model_no', f.deviceModel));
-  if (f.contentQuery) q = q.where(contains('device_model.model_no', f.contentQuery));
-  if (f.deviceName) q = q.where(contains('device_model.device_name', f.deviceName));
+  if (f.brandName) q = q.where(brandNamed(f.brandName, match));
+  if (f.typeName) q = q.where(typeNamed(f.typeName, match));
+  if (f.deviceModel) q = q.where(match('device_model.model_no', f.deviceModel));
+  if (f.contentQuery) q = q.where(match('device_model.model_no', f.contentQuery));
+  if (f.deviceName) q = q.where(match('device_model.device_name', f.deviceName));
   return q;
 }
 
@@ -219,9 +222,10 @@ export interface DeviceFilter {
 /** Whose devices a caller sees: all of them, those of one dealer and the dealers below it, or none. */
 export type DeviceScope = 'all' | { dealerId: number } | 'none';
 
+// The filters' texts arrive here as LIKE patterns, so that each list shape is compiled once (see shapedSource).
 const modelNamed = (db: Db, f: DeviceFilter) => {
   const byModel: ModelFilter = { brandName: f.brandName, typeName: f.typeName, deviceModel: f.deviceModel, deviceName: f.deviceName };
-  return Object.values(byModel).some(Boolean) ? modelsWhere(db, byModel).select('device_model.id') : null;
+  return Object.values(byModel).some(Boolean) ? modelsWhere(db, byModel, matches).select('device_model.id') : null;
 };
 
 // Filters on the device's own fields; a sub-select, so the list keeps walking its own index in order.
@@ -230,9 +234,9 @@ function devicesNamed(db: Db, f: DeviceFilter) {
   let q = db.selectFrom('device').select('device.id');
   if (f.dealerName) {
     const named = f.dealerName;
-    q = q.where((eb) => eb('device.dealer_id', 'in', eb.selectFrom('dealer').select('dealer.id').where(contains('dealer.company', named))));
+    q = q.where((eb) => eb('device.dealer_id', 'in', eb.selectFrom('dealer').select('dealer.id').where(matches('dealer.company', named))));
   }
-  if (f.sn) q = q.where(contains('device.sn', f.sn));
+  if (f.sn) q = q.where(matches('device.sn', f.sn));
   return q;
 }
 
@@ -249,28 +253,41 @@ const deviceColumns = (q: SelectQueryBuilder<Database, 'device', object>) =>
 
 export type DeviceRow = Awaited<ReturnType<ReturnType<typeof deviceColumns>['execute']>>[number];
 
-/** Newest first. A dealer's list walks its rows of dealer_device; the maker's walks the device table. */
-export function devicePage(db: Db, scope: DeviceScope, f: DeviceFilter): PageSource<DeviceRow> {
+function allDevices(db: Db, f: DeviceFilter) {
   const models = modelNamed(db, f);
   const named = devicesNamed(db, f);
-  if (scope === 'all') {
-    let base = db.selectFrom('device');
-    if (models) base = base.where('device.model_id', 'in', models);
-    if (named) base = base.where('device.id', 'in', named);
-    return {
-      rows: (limit, offset) => deviceColumns(base).orderBy('device.id', 'desc').limit(limit).offset(offset).execute(),
-      count: querySource(base, (q) => q.select('device.id')).count,
-    };
-  }
-  let base = db.selectFrom('dealer_device').where('dealer_device.dealer_id', '=', scope === 'none' ? 0 : scope.dealerId);
+  let base = db.selectFrom('device');
+  if (models) base = base.where('device.model_id', 'in', models);
+  if (named) base = base.where('device.id', 'in', named);
+  return base;
+}
+
+function dealerDevices(db: Db, f: DeviceFilter & { dealerId: number }) {
+  const models = modelNamed(db, f);
+  const named = devicesNamed(db, f);
+  let base = db.selectFrom('dealer_device').where('dealer_device.dealer_id', '=', f.dealerId);
   if (models) base = base.where('dealer_device.model_id', 'in', models);
   if (named) base = base.where('dealer_device.device_id', 'in', named);
-  const joined = base.innerJoin('device', 'device.id', 'dealer_device.device_id') as unknown as SelectQueryBuilder<Database, 'device', object>;
-  return {
-    rows: (limit, offset) =>
-      deviceColumns(joined).orderBy(sql.ref('dealer_device.device_id'), 'desc').limit(limit).offset(offset).execute(),
-    count: querySource(base, (q) => q.select('dealer_device.device_id')).count,
+  return base;
+}
+
+const pageOfAll = shapedSource(allDevices, (q) => deviceColumns(q).orderBy('device.id', 'desc'));
+const pageOfDealer = shapedSource(dealerDevices, (base) =>
+  deviceColumns(base.innerJoin('device', 'device.id', 'dealer_device.device_id') as unknown as SelectQueryBuilder<Database, 'device', object>).orderBy(
+    sql.ref('dealer_device.device_id'),
+    'desc',
+  ),
+);
+
+/** Newest first. A dealer's list walks its rows of dealer_device; the maker's walks the device table. */
+export function devicePage(db: Db, scope: DeviceScope, f: DeviceFilter): PageSource<DeviceRow> {
+  const pattern = (text: string | undefined) => (text ? containsPattern(text) : undefined);
+  const values = {
+    brandName: pattern(f.brandName), typeName: pattern(f.typeName), dealerName: pattern(f.dealerName),
+    deviceModel: pattern(f.deviceModel), deviceName: pattern(f.deviceName), sn: pattern(f.sn),
   };
+  if (scope === 'all') return pageOfAll(db, values);
+  return pageOfDealer(db, { ...values, dealerId: scope === 'none' ? 0 : scope.dealerId });
 }
 
 export function deviceById(db: Db, scope: DeviceScope, id: number) {

@@ -2,8 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
-import { ok } from '../../http/envelope.js';
-import { PageQuery, toPage } from '../../http/paging.js';
+import { Envelope, ok } from '../../http/envelope.js';
+import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import { MAKER } from '../../http/rights.js';
 import { Text, IdNumber, OptionalIdText } from '../../http/validation.js';
 import { menuRight } from '../account/menu-rights.js';
@@ -71,6 +71,13 @@ const DevicePageQuery = Type.Object({
   deviceName: Filter,
   sn: Filter,
 });
+
+const DeviceRecord = Type.Object({
+  id: Type.Integer(), modelId: Type.Integer(), deviceModel: Type.String(), deviceName: Type.String(), typeName: Type.String(),
+  brandName: Type.String(), dealerId: Type.Integer(), dealerName: Type.String(), sn: Type.String(), modelPhoto: Type.String(),
+  qualityTime: Type.Integer(), qualityTimeUnit: Type.String(), leaveFactoryDate: Type.String(), maintainExpireDate: Type.String(),
+});
+const DevicePageReply = Envelope(PageOf(DeviceRecord));
 
 const Required = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '\\S' });
 const Count = Type.Integer({ minimum: 1, maximum: 99999 });
@@ -249,7 +256,7 @@ export async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.get<{ Querystring: Static<typeof DevicePageQuery> }>(
     '/device/page',
-    { schema: { querystring: DevicePageQuery }, config: { right: READS.devices } },
+    { schema: { querystring: DevicePageQuery, response: { 200: DevicePageReply } }, config: { right: READS.devices } },
     async (request) => {
       const { brandName, typeName, dealerName, deviceModel, deviceName, sn } = request.query;
       const filter = { brandName, typeName, dealerName, deviceModel, deviceName, sn };

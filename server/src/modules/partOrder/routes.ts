@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
-import { Envelope, failure, ok } from '../../http/envelope.js';
+import { Envelope, failure, ok, OrNull } from '../../http/envelope.js';
 import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
 import { Text, IdText, OptionalIdText } from '../../http/validation.js';
@@ -37,7 +37,6 @@ const ListQuery = Type.Object({
 });
 
 // The list's reply is written by a compiled serializer; a field left out here never leaves the server.
-const OrNull = (type: 'integer' | 'number') => Type.Unsafe<number | null>({ type: [type, 'null'] });
 const LineRecord = Type.Object({
   id: Type.Integer(), orderId: Type.Integer(), partId: OrNull('integer'), modelId: OrNull('integer'), typeId: OrNull('integer'),
   brandId: OrNull('integer'), partName: Type.String(), partCode: Type.String(), deviceModel: Type.String(), deviceName: Type.String(),

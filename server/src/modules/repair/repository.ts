@@ -1,7 +1,8 @@
 import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
-import { contains, querySource, type PageSource } from '../../http/paging.js';
+import { compiledByShape } from '../../db/compiled.js';
+import { containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
 import type { RepairSubject } from './subject.js';
 import type { RepairDetailTable, RepairOrderTable } from './tables.js';
 import { scoped, type SCOPES } from './scope.js';
@@ -113,17 +114,46 @@ export const LIST_COLUMNS = [
 
 type Base = SelectQueryBuilder<Database, 'repair_order', object>;
 
+/** A list's values: the filter, its texts as LIKE patterns, and the caller's values the branches read. */
+type ListValues = ListFilter & { callerId: number; callerDealerId: number };
+
 function filtered(q: Base, f: ListFilter): Base {
   if (f.status !== undefined) q = q.where('status', '=', f.status);
   if (f.dealerId !== undefined) q = q.where('dealer_id', '=', f.dealerId);
-  if (f.dealerName) q = q.where(contains('dealer_name', f.dealerName));
-  if (f.customerName) q = q.where(contains('customer_name', f.customerName));
+  if (f.dealerName !== undefined) q = q.where(matches('dealer_name', f.dealerName));
+  if (f.customerName !== undefined) q = q.where(matches('customer_name', f.customerName));
   if (f.brandId !== undefined) q = q.where('brand_id', '=', f.brandId);
   if (f.visitStatus !== undefined) q = q.where('visit_status', '=', f.visitStatus);
   if (f.summarizeStatus !== undefined) q = q.where('summarize_status', '=', f.summarizeStatus);
-  if (f.from) q = q.where('created', '>=', f.from);
-  if (f.to) q = q.where('created', '<', f.to);
+  if (f.from !== undefined) q = q.where('created', '>=', f.from);
+  if (f.to !== undefined) q = q.where('created', '<', f.to);
   return q;
+}
+
+// The branches read only the caller's id and dealer id, so these are the values they get.
+const branchCaller = (v: { callerId: number; callerDealerId: number }) => ({ id: v.callerId, dealerId: v.callerDealerId }) as SessionUser & { dealerId: number };
+const branchBase = (db: Db, b: Branch, v: ListValues) => filtered(db.selectFrom('repair_order').where((eb) => b(eb, branchCaller(v))), v);
+const ordered = (q: SelectQueryBuilder<Database, 'repair_order', RepairListRow>) => q.orderBy('created', 'desc').orderBy('id', 'desc');
+
+interface ListSource {
+  rows: (db: Db, values: ListValues & { limit: number; offset: number }) => Promise<RepairListRow[]>;
+  counts: Array<(db: Db, values: ListValues) => PageSource<unknown>>;
+}
+
+// One compiled source per scope's branches (they are the scope table's own arrays) and shape of the filter.
+const sources = new WeakMap<Branch[], ListSource>();
+
+function sourceOf(branches: Branch[]): ListSource {
+  let source = sources.get(branches);
+  if (source) return source;
+  const counts = branches.map((b) => shapedSource((db: Db, v: ListValues) => branchBase(db, b, v), (q) => q));
+  const rows = compiledByShape((db: Db, v: ListValues & { limit: number; offset: number }) => {
+    const [first, ...rest] = branches.map((b) => branchBase(db, b, v).select(LIST_COLUMNS));
+    return ordered(rest.reduce((all, q) => all.unionAll(q), first)).limit(v.limit).offset(v.offset);
+  });
+  source = { rows, counts };
+  sources.set(branches, source);
+  return source;
 }
 
 /**
@@ -131,17 +161,20 @@ function filtered(q: Base, f: ListFilter): Base {
  * one UNION ALL ordered by the same keys, so each branch walks its own index instead of sorting the union.
  */
 export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): PageSource<RepairListRow> {
-  const u = scoped(caller);
-  const bases = branches.map((b) => filtered(db.selectFrom('repair_order').where((eb) => b(eb, u)), f));
-  if (bases.length === 0) return { rows: async () => [], count: async () => 0 };
-  const ordered = (q: SelectQueryBuilder<Database, 'repair_order', RepairListRow>) => q.orderBy('created', 'desc').orderBy('id', 'desc');
-  if (bases.length === 1) return querySource(bases[0], (q) => ordered(q.select(LIST_COLUMNS)));
-  const counts = bases.map((q) => querySource(q, (x) => x));
+  if (branches.length === 0) return { rows: async () => [], count: async () => 0 };
+  const values: ListValues = {
+    ...f,
+    dealerName: f.dealerName ? containsPattern(f.dealerName) : undefined,
+    customerName: f.customerName ? containsPattern(f.customerName) : undefined,
+    from: f.from || undefined,
+    to: f.to || undefined,
+    callerId: caller.id,
+    callerDealerId: scoped(caller).dealerId,
+  };
+  const source = sourceOf(branches);
+  const counts = source.counts.map((c) => c(db, values));
   return {
-    rows: (limit, offset) => {
-      const [first, ...rest] = bases.map((q) => q.select(LIST_COLUMNS));
-      return ordered(rest.reduce((all, q) => all.unionAll(q), first)).limit(limit).offset(offset).execute();
-    },
+    rows: (limit, offset) => source.rows(db, { ...values, limit, offset }),
     // The branches never overlap, so their counts add up; each stops where the whole list's count may stop.
     count: async (atMost) => {
       let total = 0;
@@ -166,24 +199,32 @@ export async function isVisible(db: Db, id: number, branches: Branch[], caller: 
   return row !== undefined;
 }
 
+const detailQuery = (branches: Branch[]) =>
+  compiledByShape((db: Db, v: { id: number; callerId: number; callerDealerId: number }) =>
+    db
+      .selectFrom('repair_order as o')
+      .leftJoin('repair_detail as d', 'd.repair_id', 'o.id')
+      .leftJoin('user as a', 'a.id', 'o.assignee_user_id')
+      .selectAll('o')
+      .select([
+        'd.id as d_id', 'd.knowledge_warehouse_id', 'd.repair_solution', 'd.repair_explain', 'd.repair_photo', 'd.arrive_time',
+        'd.arrive_range', 'd.arrive_remark', 'd.signature', 'd.service_code', 'd.service_user', 'd.service_phone', 'd.receive_time',
+        'd.finish_time', 'a.nick_name as assignee_nick', 'a.user_name as assignee_name', 'a.phone as assignee_phone',
+      ])
+      .where('o.id', '=', v.id)
+      // The scope's columns are the record's own: checked on it alone, in the same statement.
+      .where('o.id', 'in', db.selectFrom('repair_order').select('id').where('id', '=', v.id).where((eb) => eb.or(branches.map((b) => b(eb, branchCaller(v)))))),
+  );
+
+// Compiled once per set of branches (each audience's is one array, see visibleBranches).
+const detailQueries = new WeakMap<Branch[], ReturnType<typeof detailQuery>>();
+
 /** The record with its service side and person in charge, if any of the branches shows it to the caller. */
 export async function orderWithDetail(db: Db, id: number, branches: Branch[], caller: SessionUser) {
   if (branches.length === 0) return undefined;
-  const u = scoped(caller);
-  return db
-    .selectFrom('repair_order as o')
-    .leftJoin('repair_detail as d', 'd.repair_id', 'o.id')
-    .leftJoin('user as a', 'a.id', 'o.assignee_user_id')
-    .selectAll('o')
-    .select([
-      'd.id as d_id', 'd.knowledge_warehouse_id', 'd.repair_solution', 'd.repair_explain', 'd.repair_photo', 'd.arrive_time',
-      'd.arrive_range', 'd.arrive_remark', 'd.signature', 'd.service_code', 'd.service_user', 'd.service_phone', 'd.receive_time',
-      'd.finish_time', 'a.nick_name as assignee_nick', 'a.user_name as assignee_name', 'a.phone as assignee_phone',
-    ])
-    .where('o.id', '=', id)
-    // The scope's columns are the record's own: checked on it alone, in the same statement.
-    .where('o.id', 'in', db.selectFrom('repair_order').select('id').where('id', '=', id).where((eb) => eb.or(branches.map((b) => b(eb, u)))))
-    .executeTakeFirst();
+  let query = detailQueries.get(branches);
+  if (!query) detailQueries.set(branches, (query = detailQuery(branches)));
+  return (await query(db, { id, callerId: caller.id, callerDealerId: scoped(caller).dealerId }))[0];
 }
 
 export function evaluationOf(db: Db, repairId: number) {

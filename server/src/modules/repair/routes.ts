@@ -2,8 +2,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, SessionUser } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
-import { ok } from '../../http/envelope.js';
-import { PageQuery, toPage } from '../../http/paging.js';
+import { Envelope, NullableObject, ok, OrNull } from '../../http/envelope.js';
+import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import { MAKER, type Right } from '../../http/rights.js';
 import { PHONE_MESSAGE, PHONE_PATTERN, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
@@ -31,6 +31,36 @@ const ListQuery = Type.Object({
   endTime: Type.Optional(day),
 });
 const LIST_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTime: '参数错误：日期格式不正确' };
+
+const RepairOrderRecord = Type.Object({
+  id: Type.Integer(), repairCode: Type.String(), status: Type.Integer(), statusName: Type.String(), processInstanceId: Type.String(),
+  processDefinitionId: Type.String(), createTime: Type.String(), updateTime: Type.String(), dealerId: OrNull('integer'),
+  dealerParentId: OrNull('integer'), dealerName: Type.String(), dealerLinkman: Type.String(), dealerPhone: Type.String(),
+  dealerPhoto: Type.String(), customerName: Type.String(), customerLinkman: Type.String(), customerPhone: Type.String(),
+  customerAddress: Type.String(), location: Type.String(), faultPhoto: Type.String(), faultContent: Type.String(),
+  transferFlag: Type.Integer(), workOrderFlag: Type.Integer(), workOrder: Type.Integer(),
+});
+const ListReply = Envelope(PageOf(RepairOrderRecord));
+const TaskRecord = Type.Object({
+  taskId: Type.String(), taskName: Type.String(), taskDefinitionKey: Type.String(), businessId: Type.Integer(),
+  assigneeId: OrNull('integer'), createTime: Type.String(),
+});
+const ServiceRecord = Type.Object({
+  knowledgeWarehouseId: OrNull('integer'), repairSolution: Type.String(), repairExplain: Type.String(), repairPhoto: Type.String(),
+  arriveTime: Type.String(), arriveRange: Type.String(), arriveRemark: Type.String(), signature: Type.String(), serviceCode: Type.String(),
+  serviceUser: Type.String(), servicePhone: Type.String(), receiveTime: Type.String(), finishTime: Type.String(),
+});
+const DetailReply = Envelope(
+  Type.Composite([
+    RepairOrderRecord,
+    Type.Object({
+      taskDetail: NullableObject(TaskRecord),
+      assigneeUserName: Type.String(),
+      assigneeUserPhone: Type.String(),
+      repairDetail: NullableObject(ServiceRecord),
+    }),
+  ]),
+);
 
 const IdParams = Type.Object({ id: IdText() });
 const RepairIdParams = Type.Object({ repairId: IdText() });
@@ -110,14 +140,14 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   for (const [url, list, right] of LISTS) {
     app.get<{ Querystring: Static<typeof ListQuery> }>(
       url,
-      { schema: { querystring: ListQuery }, config: { right, messages: LIST_MESSAGES } },
+      { schema: { querystring: ListQuery, response: { 200: ListReply } }, config: { right, messages: LIST_MESSAGES } },
       async (request) => ok(await service.repairPage(ctx, list, currentUser(request), request.query, toPage(request.query))),
     );
   }
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/repair/:id',
-    { schema: { params: IdParams }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+    { schema: { params: IdParams, response: { 200: DetailReply } }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
     async (request) => ok(await service.repairDetail(ctx, currentUser(request), Number(request.params.id))),
   );
 

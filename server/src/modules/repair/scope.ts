@@ -45,9 +45,14 @@ export function branchesOf(list: RepairList, caller: SessionUser): Branch[] {
   return (audience && SCOPES[list][audience]) || [];
 }
 
-/** Every branch of every list for the caller: what the detail may show. */
+const VISIBLE = new Map<Audience | null, Branch[]>();
+
+/** Every branch of every list for the caller: what the detail may show. One array per audience, so queries built on it compile once. */
 export function visibleBranches(caller: SessionUser): Branch[] {
-  return (Object.keys(SCOPES) as RepairList[]).flatMap((list) => branchesOf(list, caller));
+  const audience = audienceOf(caller);
+  let branches = VISIBLE.get(audience);
+  if (!branches) VISIBLE.set(audience, (branches = (Object.keys(SCOPES) as RepairList[]).flatMap((list) => branchesOf(list, caller))));
+  return branches;
 }
 
 /** The caller with the dealer id the branches read (a dealer audience always has one). */

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compiledByShape } from '../src/db/compiled.js';
+import type { Db } from '../src/db/schema.js';
+import { contains, containsPattern, matches } from '../src/http/paging.js';
+import { createUser, DIALECTS, startApp, type TestApp } from './helpers.js';
+
+interface Filter {
+  userId: number;
+  type?: number;
+  title?: string;
+}
+
+const build = (db: Db, f: Filter, match: typeof contains) => {
+  let q = db.selectFrom('notice').select('notice_title').where('user_id', '=', f.userId);
+  if (f.type !== undefined) q = q.where('type', '=', f.type);
+  if (f.title !== undefined) q = q.where(match('notice_title', f.title));
+  return q.orderBy('id');
+};
+// The query built afresh on every call is what each compiled shape must answer; the cache holds two shapes.
+const fresh = (db: Db, f: Filter) => build(db, f, contains).execute();
+const byShape = compiledByShape((db: Db, f: Filter) => build(db, f, matches), 2);
+
+describe.each(DIALECTS)('queries compiled per shape on %s', (dialect) => {
+  let t: TestApp;
+  const users: number[] = [];
+  beforeAll(async () => {
+    t = await startApp(dialect);
+    for (const phone of ['13630000001', '13630000002']) users.push(await createUser(t, phone));
+    const rows = users.flatMap((userId, u) =>
+      [1, 2, 3].map((type) => ({ user_id: userId, type, business_id: type, is_children: 0, notice_title: `通知 ${u}-${type}${type === 2 ? ' 100%' : ''}`, notice_content: '' })),
+    );
+    await t.ctx.db.insertInto('notice').values(rows).execute();
+  });
+  afterAll(() => t.close());
+
+  // Shapes alternate and come back with other values, and drop out of the cache and are made again.
+  it.each([
+    [{ u: 0 }],
+    [{ u: 1, type: 2 }],
+    [{ u: 0, type: 3 }],
+    [{ u: 1, title: '100%' }],
+    [{ u: 0, type: 2, title: '%' }],
+    [{ u: 1 }],
+    [{ u: 0, title: '0-' }],
+    [{ u: 1, type: 1, title: '通知' }],
+  ])('answers %j as the query built afresh', async ({ u, ...rest }) => {
+    const f: Filter = { userId: users[u], type: undefined, title: undefined, ...rest };
+    const values = { ...f, title: f.title === undefined ? undefined : containsPattern(f.title) };
+    const expected = await fresh(t.ctx.db, f);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await byShape(t.ctx.db, values)).toEqual(expected);
+  });
+
+  it('refuses a build that reads a value instead of binding it', async () => {
+    const reads = compiledByShape((db: Db, f: { title: string }) => db.selectFrom('notice').select('id').where('notice_title', '=', `${f.title}!`));
+    await expect(reads(t.ctx.db, { title: 'x' })).rejects.toThrow(/read instead of bound/);
+  });
+});
