@@ -28,6 +28,16 @@ export function compiledOnce<Args extends unknown[], Row>(
   };
 }
 
+/** `make` run once per key object (a scope's branches, say), its result kept while the key lives. */
+export function oncePer<K extends object, T>(make: (key: K) => T): (key: K) => T {
+  const made = new WeakMap<K, T>();
+  return (key) => {
+    let value = made.get(key);
+    if (value === undefined) made.set(key, (value = make(key)));
+    return value;
+  };
+}
+
 type Prepared<Row> = { query: CompiledQuery<Row>; slots: Array<[key: string, index: number]> };
 
 /**

@@ -136,6 +136,31 @@ export function shapedSource<V extends object, DB, TB extends keyof DB, O>(
   });
 }
 
+/**
+ * A PageSource over branches that never overlap, read as one UNION ALL ordered by `order` (so each branch walks its
+ * own index instead of sorting the union) and counted in one statement; one branch reads as a plain query. Compiled
+ * once per shape like shapedSource.
+ */
+export function unionSource<V extends object, DB, TB extends keyof DB, O>(
+  branches: Array<(db: Kysely<DB>, values: V) => SelectQueryBuilder<DB, TB, object>>,
+  select: (q: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
+  order: (q: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, O>,
+): (db: Kysely<DB>, values: V) => PageSource<O> {
+  const union = <R>(queries: Array<SelectQueryBuilder<DB, TB, R>>) => queries.reduce((all, q) => all.unionAll(q));
+  const rows = compiledByShape((db: Kysely<any>, v: V & { limit: number; offset: number }) =>
+    order(union(branches.map((b) => select(b(db, v))))).limit(v.limit).offset(v.offset),
+  );
+  // Without a bound (a counter of the whole list) the shape has no limit.
+  const count = compiledByShape((db: Kysely<any>, v: V & { atMost?: number }) => {
+    const ones = union(branches.map((b) => b(db, v).select(sql.lit(1).as('one'))));
+    return db.selectFrom((v.atMost === undefined ? ones : ones.limit(v.atMost)).as('limited')).select(sql<number>`count(*)`.as('n'));
+  });
+  return (db, values) => ({
+    rows: (limit, offset) => rows(db, { ...values, limit, offset }) as Promise<O[]>,
+    count: async (atMost) => toCount((await count(db, { ...values, atMost }))[0]?.n),
+  });
+}
+
 /** Turns a query into select count(*) as n from (<query>) as limited. */
 const COUNT_ROWS: KyselyPlugin = {
   transformQuery: ({ node }) =>

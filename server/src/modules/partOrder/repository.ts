@@ -1,8 +1,8 @@
-import { sql, type Insertable, type Selectable, type SelectQueryBuilder, type Updateable } from 'kysely';
-import { toCount } from '../../db/connection.js';
+import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
-import { contains, querySource, type PageSource } from '../../http/paging.js';
+import { oncePer } from '../../db/compiled.js';
+import { containsPattern, matches, unionSource, type PageSource } from '../../http/paging.js';
 import type { PartOrderSubject, Step } from './subject.js';
 import { scoped, type Branch } from './scope.js';
 import type { PartOrderLineTable, PartOrderTable } from './tables.js';
@@ -96,51 +96,52 @@ export interface ListFilter {
 
 type Base = SelectQueryBuilder<Database, 'part_order', object>;
 
+/** A list's values: the filter, its texts as LIKE patterns, and the caller's dealer id the branches read. */
+type ListValues = ListFilter & { callerDealerId: number };
+
 function filtered(db: Db, q: Base, f: ListFilter): Base {
   if (f.status !== undefined) q = q.where('part_order.status', '=', f.status);
   if (f.dealerId !== undefined) q = q.where('part_order.dealer_id', '=', f.dealerId);
-  if (f.orderCode) q = q.where('part_order.order_code', '=', f.orderCode);
-  if (f.from) q = q.where('part_order.created', '>=', f.from);
-  if (f.to) q = q.where('part_order.created', '<', f.to);
-  if (f.brandId !== undefined || f.typeId !== undefined || f.partName || f.partCode) {
+  if (f.orderCode !== undefined) q = q.where('part_order.order_code', '=', f.orderCode);
+  if (f.from !== undefined) q = q.where('part_order.created', '>=', f.from);
+  if (f.to !== undefined) q = q.where('part_order.created', '<', f.to);
+  if (f.brandId !== undefined || f.typeId !== undefined || f.partName !== undefined || f.partCode !== undefined) {
     // One line must meet every line criterion.
     let lines = db.selectFrom('part_order_line').select('part_order_line.order_id');
     if (f.brandId !== undefined) lines = lines.where('part_order_line.brand_id', '=', f.brandId);
     if (f.typeId !== undefined) lines = lines.where('part_order_line.type_id', '=', f.typeId);
-    if (f.partName) lines = lines.where(contains('part_order_line.part_name', f.partName));
-    if (f.partCode) lines = lines.where(contains('part_order_line.part_code', f.partCode));
+    if (f.partName !== undefined) lines = lines.where(matches('part_order_line.part_name', f.partName));
+    if (f.partCode !== undefined) lines = lines.where(matches('part_order_line.part_code', f.partCode));
     q = q.where('part_order.id', 'in', lines);
   }
   return q;
 }
 
-function bases(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): Base[] {
-  const u = scoped(caller);
-  return branches.map((b) => filtered(db, db.selectFrom('part_order').where((eb) => b(eb, u)), f));
-}
+// The branches read only the caller's dealer id.
+const branchBase = (db: Db, b: Branch, v: ListValues) =>
+  filtered(db, db.selectFrom('part_order').where((eb) => b(eb, { dealerId: v.callerDealerId } as SessionUser & { dealerId: number })), v);
 
-/**
- * The caller's orders, newest first. Two branches (a dealer's own and its sub-dealers') are read as one UNION ALL
- * ordered by the same keys, so each branch walks its own index instead of sorting the union.
- */
+// One compiled source per scope's branches (they are the scope table's own arrays).
+const sourceOf = oncePer((branches: Branch[]) =>
+  unionSource(
+    branches.map((b) => (db: Db, v: ListValues) => branchBase(db, b, v)),
+    (q) => q.selectAll(),
+    (q) => q.orderBy('created', 'desc').orderBy('id', 'desc'),
+  ),
+);
+
+/** The caller's orders, newest first: the union of its branches (a dealer's own and its sub-dealers'). */
 export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): PageSource<OrderRow> {
-  const qs = bases(db, branches, caller, f);
-  if (qs.length === 0) return { rows: async () => [], count: async () => 0 };
-  if (qs.length === 1) return querySource(qs[0], (q) => q.selectAll().orderBy('created', 'desc').orderBy('id', 'desc'));
-  return {
-    rows: (limit, offset) => {
-      const [first, ...rest] = qs.map((q) => q.selectAll());
-      return rest.reduce((all, q) => all.unionAll(q), first).orderBy('created', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-    },
-    // The branches never overlap: one count over their union, stopping at the bound.
-    count: async (atMost) => {
-      const [first, ...rest] = qs.map((q) => q.select(sql.lit(1).as('one')));
-      const union = rest.reduce((all, q) => all.unionAll(q), first);
-      const limited = atMost === undefined ? union : union.limit(atMost);
-      const row = await db.selectFrom(limited.as('limited')).select(sql<number>`count(*)`.as('n')).executeTakeFirst();
-      return toCount(row?.n);
-    },
-  };
+  if (branches.length === 0) return { rows: async () => [], count: async () => 0 };
+  return sourceOf(branches)(db, {
+    ...f,
+    partName: f.partName ? containsPattern(f.partName) : undefined,
+    partCode: f.partCode ? containsPattern(f.partCode) : undefined,
+    orderCode: f.orderCode || undefined,
+    from: f.from || undefined,
+    to: f.to || undefined,
+    callerDealerId: scoped(caller).dealerId,
+  });
 }
 
 /** The lines of the given orders, each order's in its own order. */

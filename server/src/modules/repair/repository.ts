@@ -1,8 +1,8 @@
 import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
-import { compiledByShape } from '../../db/compiled.js';
-import { containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
+import { compiledByShape, oncePer } from '../../db/compiled.js';
+import { containsPattern, matches, unionSource, type PageSource } from '../../http/paging.js';
 import type { RepairSubject } from './subject.js';
 import type { RepairDetailTable, RepairOrderTable } from './tables.js';
 import { scoped, type SCOPES } from './scope.js';
@@ -135,34 +135,19 @@ const branchCaller = (v: { callerId: number; callerDealerId: number }) => ({ id:
 const branchBase = (db: Db, b: Branch, v: ListValues) => filtered(db.selectFrom('repair_order').where((eb) => b(eb, branchCaller(v))), v);
 const ordered = (q: SelectQueryBuilder<Database, 'repair_order', RepairListRow>) => q.orderBy('created', 'desc').orderBy('id', 'desc');
 
-interface ListSource {
-  rows: (db: Db, values: ListValues & { limit: number; offset: number }) => Promise<RepairListRow[]>;
-  counts: Array<(db: Db, values: ListValues) => PageSource<unknown>>;
-}
+// One compiled source per scope's branches (they are the scope table's own arrays).
+const sourceOf = oncePer((branches: Branch[]) =>
+  unionSource(
+    branches.map((b) => (db: Db, v: ListValues) => branchBase(db, b, v)),
+    (q) => q.select(LIST_COLUMNS),
+    ordered,
+  ),
+);
 
-// One compiled source per scope's branches (they are the scope table's own arrays) and shape of the filter.
-const sources = new WeakMap<Branch[], ListSource>();
-
-function sourceOf(branches: Branch[]): ListSource {
-  let source = sources.get(branches);
-  if (source) return source;
-  const counts = branches.map((b) => shapedSource((db: Db, v: ListValues) => branchBase(db, b, v), (q) => q));
-  const rows = compiledByShape((db: Db, v: ListValues & { limit: number; offset: number }) => {
-    const [first, ...rest] = branches.map((b) => branchBase(db, b, v).select(LIST_COLUMNS));
-    return ordered(rest.reduce((all, q) => all.unionAll(q), first)).limit(v.limit).offset(v.offset);
-  });
-  source = { rows, counts };
-  sources.set(branches, source);
-  return source;
-}
-
-/**
- * One list of repairs, newest first. A scope of two branches (service staff: theirs and the unassigned) is read as
- * one UNION ALL ordered by the same keys, so each branch walks its own index instead of sorting the union.
- */
+/** One list of repairs, newest first: the union of the scope's branches (service staff: theirs and the unassigned). */
 export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): PageSource<RepairListRow> {
   if (branches.length === 0) return { rows: async () => [], count: async () => 0 };
-  const values: ListValues = {
+  return sourceOf(branches)(db, {
     ...f,
     dealerName: f.dealerName ? containsPattern(f.dealerName) : undefined,
     customerName: f.customerName ? containsPattern(f.customerName) : undefined,
@@ -170,18 +155,7 @@ export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: L
     to: f.to || undefined,
     callerId: caller.id,
     callerDealerId: scoped(caller).dealerId,
-  };
-  const source = sourceOf(branches);
-  const counts = source.counts.map((c) => c(db, values));
-  return {
-    rows: (limit, offset) => source.rows(db, { ...values, limit, offset }),
-    // The branches never overlap, so their counts add up; each stops where the whole list's count may stop.
-    count: async (atMost) => {
-      let total = 0;
-      for (const c of counts) total += await c.count(atMost);
-      return atMost === undefined ? total : Math.min(total, atMost);
-    },
-  };
+  });
 }
 
 export type RepairListRow = Pick<Selectable<RepairOrderTable>, (typeof LIST_COLUMNS)[number]>;
@@ -199,7 +173,8 @@ export async function isVisible(db: Db, id: number, branches: Branch[], caller: 
   return row !== undefined;
 }
 
-const detailQuery = (branches: Branch[]) =>
+// Compiled once per set of branches (each audience's is one array, see visibleBranches).
+const detailQuery = oncePer((branches: Branch[]) =>
   compiledByShape((db: Db, v: { id: number; callerId: number; callerDealerId: number }) =>
     db
       .selectFrom('repair_order as o')
@@ -214,17 +189,13 @@ const detailQuery = (branches: Branch[]) =>
       .where('o.id', '=', v.id)
       // The scope's columns are the record's own: checked on it alone, in the same statement.
       .where('o.id', 'in', db.selectFrom('repair_order').select('id').where('id', '=', v.id).where((eb) => eb.or(branches.map((b) => b(eb, branchCaller(v)))))),
-  );
-
-// Compiled once per set of branches (each audience's is one array, see visibleBranches).
-const detailQueries = new WeakMap<Branch[], ReturnType<typeof detailQuery>>();
+  ),
+);
 
 /** The record with its service side and person in charge, if any of the branches shows it to the caller. */
 export async function orderWithDetail(db: Db, id: number, branches: Branch[], caller: SessionUser) {
   if (branches.length === 0) return undefined;
-  let query = detailQueries.get(branches);
-  if (!query) detailQueries.set(branches, (query = detailQuery(branches)));
-  return (await query(db, { id, callerId: caller.id, callerDealerId: scoped(caller).dealerId }))[0];
+  return (await detailQuery(branches)(db, { id, callerId: caller.id, callerDealerId: scoped(caller).dealerId }))[0];
 }
 
 export function evaluationOf(db: Db, repairId: number) {
