@@ -42,6 +42,15 @@ const Key = Type.Union([Type.Integer({ minimum: 0, maximum: 999999 }), Text(32),
 const ShipmentKind = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]);
 
 // The app sends the whole form record (and in edit mode the whole loaded record); only these fields are read.
+// A shipment as the application (inbound) and the return desk (outbound) give it.
+const SHIPMENT_FIELDS = {
+  logisticsType: ShipmentKind,
+  logisticsCompany: Type.Optional(Text(64)),
+  logisticsCompanyCode: Type.Optional(Text(32)),
+  logisticsNumber: Type.Optional(Text(64)),
+  sendTime: Type.Optional(Text(19)),
+  arriveTime: Type.Optional(Text(19)),
+};
 const ApplicationFields = {
   dealerLinkman: Type.Optional(Text(50)),
   dealerPhone: Type.Optional(Text(32)),
@@ -54,12 +63,7 @@ const ApplicationFields = {
   oldNewGrade: Type.Optional(Text(50)),
   returnRequest: Type.Optional(Key),
   bearCost: Type.Optional(Key),
-  logisticsType: ShipmentKind,
-  logisticsCompany: Type.Optional(Text(64)),
-  logisticsCompanyCode: Type.Optional(Text(32)),
-  logisticsNumber: Type.Optional(Text(64)),
-  sendTime: Type.Optional(Text(19)),
-  arriveTime: Type.Optional(Text(19)),
+  ...SHIPMENT_FIELDS,
   logisticsRemark: Type.Optional(Text(120)),
 };
 const NewBody = Type.Object(ApplicationFields);
@@ -94,12 +98,7 @@ const SignBody = WorkflowActionBody(Type.Object({ signature: Type.Optional(Text(
 const SIGN_MESSAGES = { ...ID_MESSAGES, businessVariables: '请先签名', 'businessVariables.signature': '签名图片无效，请重新签名' };
 const SendBody = WorkflowActionBody(
   Type.Object({
-    logisticsType: ShipmentKind,
-    logisticsCompany: Type.Optional(Text(64)),
-    logisticsCompanyCode: Type.Optional(Text(32)),
-    logisticsNumber: Type.Optional(Text(64)),
-    sendTime: Type.Optional(Text(19)),
-    arriveTime: Type.Optional(Text(19)),
+    ...SHIPMENT_FIELDS,
     repairPhoto: Type.Optional(Text(2000)),
   }),
 );
