@@ -5,7 +5,7 @@ import { toDbTime, toLocalTime } from '../../db/time.js';
 import { ApiError, badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
-import { actWithin, openTask, plannedPath, REFUSED, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { act, openTask, plannedPath, REFUSED, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import type { Shipment, Trace } from '../logistics/provider.js';
 import { latestTrace, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
@@ -362,10 +362,7 @@ export async function insertOrder(trx: Db, opts: { caller: SessionUser; app: rep
 export async function modifyOrder(ctx: AppContext, caller: SessionUser, id: number, body: ApplicationBody): Promise<void> {
   await ensureVisible(ctx.db, caller, id);
   const app = await application(ctx, body);
-  const at = ctx.now();
-  await ctx.db.transaction().execute((trx) =>
-    actWithin(trx, PART_ORDER, { action: 'modify', businessId: id, caller, remark: app.remark, vars: app as unknown as Record<string, unknown> }, at),
-  );
+  await act(ctx, PART_ORDER, { action: 'modify', businessId: id, caller, remark: app.remark, vars: app as unknown as Record<string, unknown> });
 }
 
 export interface ActionIds {
@@ -379,9 +376,7 @@ export interface ActionIds {
 export async function cancelOrder(ctx: AppContext, caller: SessionUser, body: ActionIds): Promise<void> {
   const id = Number(body.businessId);
   await ensureVisible(ctx.db, caller, id);
-  await ctx.db.transaction().execute((trx) =>
-    actWithin(trx, PART_ORDER, { action: 'cancel', businessId: id, processInstanceId: body.processInstanceId, processDefinitionId: body.processDefinitionId, caller }, ctx.now()),
-  );
+  await act(ctx, PART_ORDER, { action: 'cancel', businessId: id, processInstanceId: body.processInstanceId, processDefinitionId: body.processDefinitionId, caller });
 }
 
 /** One action on the task the body names, with the ids the app sent back, in its own transaction. */
@@ -392,8 +387,7 @@ function takeStep(
   body: ActionIds & { flag?: 'ok' | 'no' },
   input: Pick<ActionInput, 'action' | 'remark' | 'signature' | 'vars'>,
 ) {
-  return ctx.db.transaction().execute((trx) =>
-    actWithin(trx, PART_ORDER, {
+  return act(ctx, PART_ORDER, {
       businessId: id,
       taskId: body.taskId,
       processInstanceId: body.processInstanceId,
@@ -401,8 +395,7 @@ function takeStep(
       flag: body.flag ?? 'ok',
       caller,
       ...input,
-    }, ctx.now()),
-  );
+    });
 }
 
 /** A review ("ok") or a rejection ("no") of the named task; 'stale' when that task is no longer open. */

@@ -5,7 +5,7 @@ import { toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound, isIdText } from '../../http/validation.js';
-import { actWithin, allowed, flowRecords, note, openTask, plannedPath, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { act, allowed, flowRecords, note, openTask, plannedPath, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import type { Shipment } from '../logistics/provider.js';
 import { track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
@@ -449,8 +449,7 @@ export interface ActionIds {
 async function takeStep(ctx: AppContext, caller: SessionUser, body: ActionIds, input: Pick<ActionInput, 'action' | 'remark' | 'signature' | 'vars'>) {
   const id = Number(body.businessId);
   await ensureVisible(ctx.db, caller, id);
-  await ctx.db.transaction().execute((trx) =>
-    actWithin(trx, RETURN_REPAIR, {
+  await act(ctx, RETURN_REPAIR, {
       businessId: id,
       taskId: body.taskId,
       processInstanceId: body.processInstanceId,
@@ -458,8 +457,7 @@ async function takeStep(ctx: AppContext, caller: SessionUser, body: ActionIds, i
       flag: body.flag ?? 'ok',
       caller,
       ...input,
-    }, ctx.now()),
-  );
+    });
 }
 
 /** The copy-to users: ids joined by ",". */
