@@ -5,7 +5,7 @@ import type { Transaction } from 'kysely';
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../schema.js';
 import { toDbTime } from '../time.js';
-import { DEMO_ACCOUNTS } from './accounts.js';
+import { DEMO_ACCOUNTS } from './demo-accounts.js';
 import { detectKind } from '../../modules/files/detect.js';
 import { SERVER_ROOT } from '../../settings.js';
 

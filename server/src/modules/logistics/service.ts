@@ -1,4 +1,7 @@
 import type { AppContext } from '../../context.js';
+import type { Db } from '../../db/schema.js';
+import { badRequest } from '../../http/envelope.js';
+import { expressTypes } from '../partOrder/repository.js';
 import { TrackingError, type Shipment, type Trace } from './provider.js';
 
 /** A tracking reply as the app reads it: the carrier, the number and the traces, the current one first. */
@@ -11,6 +14,13 @@ export interface LogisticsInfo {
 /** A waybill number as carriers print them, typed or scanned. */
 export const WAYBILL = /^[A-Za-z0-9][A-Za-z0-9-]{3,39}$/;
 export const WAYBILL_MESSAGE = '快递单号只能是 4 到 40 位字母、数字或"-"';
+
+/** An express company picked from the list: its name comes from the list, not the body. */
+export async function listedCompany(db: Db, code: string): Promise<string> {
+  const listed = (await expressTypes(db)).find((e) => e.code === code);
+  if (!listed) throw badRequest('快递公司不存在，请重新选择');
+  return listed.company;
+}
 
 /** Told to the app when the carrier's service cannot answer now; the detail keeps what it shows. */
 export const TRACKING_DOWN = '物流信息暂时无法查询，请稍后再试';

@@ -8,7 +8,7 @@ import { dayBound } from '../../http/validation.js';
 import { act, openTask, plannedPath, REFUSED, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import type { Shipment, Trace } from '../logistics/provider.js';
-import { latestTrace, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
+import { latestTrace, listedCompany, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
 import { firstStep, flowOf, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
 import * as repo from './repository.js';
 import { audienceOf, branchesOf } from './scope.js';
@@ -442,9 +442,7 @@ async function checkedShipment(ctx: AppContext, v: ShipVars) {
   if (v.logisticsType === EXPRESS && !code) throw badRequest('请选择快递公司');
   let company = '';
   if (code) {
-    const listed = (await repo.expressTypes(ctx.db)).find((e) => e.code === code);
-    if (!listed) throw badRequest('快递公司不存在，请重新选择');
-    company = listed.company;
+    company = await listedCompany(ctx.db, code);
   }
   const photos = splitList(v.photo);
   if (photos.length > MAX_SHIPPING_PICTURES) throw badRequest(`最多上传${MAX_SHIPPING_PICTURES}张图片`);

@@ -8,7 +8,7 @@ import { dayBound, isIdText } from '../../http/validation.js';
 import { act, allowed, flowRecords, note, openTask, plannedPath, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import type { Shipment } from '../logistics/provider.js';
-import { track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
+import { listedCompany, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
 import { RETURN_REPAIR, STATUS, STATUS_NAMES } from './process.js';
 import { COPY_ROLE } from './roles.js';
 import * as repo from './repository.js';
@@ -342,13 +342,6 @@ async function dictKey(db: Db, code: string, value: number | string | null | und
   if (!key) return '';
   if (!(await repo.dictionary(db, code)).some((d) => d.dict_key === key)) throw badRequest(message);
   return key;
-}
-
-/** An express company picked from the list: its name comes from the list, not the body. */
-async function listedCompany(db: Db, code: string): Promise<string> {
-  const listed = (await repo.expressTypes(db)).find((e) => e.code === code);
-  if (!listed) throw badRequest('快递公司不存在，请重新选择');
-  return listed.company;
 }
 
 /**
