@@ -1,7 +1,7 @@
-import { RETURN_REPAIR } from '../../modules/returnRepair/process.js';
-import type { Application, ReturnShipment } from '../../modules/returnRepair/repository.js';
-import { insertRepair } from '../../modules/returnRepair/service.js';
-import { actWithin, type Flag } from '../../workflow/engine.js';
+import { RETURN_REPAIR } from '../modules/returnRepair/process.js';
+import type { Application, ReturnShipment } from '../modules/returnRepair/repository.js';
+import { insertRepair } from '../modules/returnRepair/service.js';
+import { actWithin, type Flag } from '../workflow/engine.js';
 import { callersByRole, type SeedContext } from './context.js';
 
 /** The two business dictionaries of the depot application: [code, key, label]. */

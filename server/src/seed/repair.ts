@@ -1,9 +1,9 @@
-import type { SessionUser } from '../../context.js';
-import { toDbTime } from '../time.js';
-import { actWithin, note } from '../../workflow/engine.js';
-import { REPAIR } from '../../modules/repair/process.js';
-import * as repo from '../../modules/repair/repository.js';
-import { insertRequest } from '../../modules/repair/service.js';
+import type { SessionUser } from '../context.js';
+import { toDbTime } from '../db/time.js';
+import { actWithin, note } from '../workflow/engine.js';
+import { REPAIR } from '../modules/repair/process.js';
+import * as repo from '../modules/repair/repository.js';
+import { insertRequest } from '../modules/repair/service.js';
 import { callersByRole, type SeedContext } from './context.js';
 
 interface Step {

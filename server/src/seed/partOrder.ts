@@ -1,7 +1,7 @@
-import { PART_ORDER } from '../../modules/partOrder/process.js';
-import type { LineWrite } from '../../modules/partOrder/repository.js';
-import { insertOrder } from '../../modules/partOrder/service.js';
-import { actWithin, type Flag } from '../../workflow/engine.js';
+import { PART_ORDER } from '../modules/partOrder/process.js';
+import type { LineWrite } from '../modules/partOrder/repository.js';
+import { insertOrder } from '../modules/partOrder/service.js';
+import { actWithin, type Flag } from '../workflow/engine.js';
 import { callersByRole, type SeedContext } from './context.js';
 
 /** Express companies of the shipping pickers, with their usual tracking codes. */

@@ -1,4 +1,4 @@
-import { toDbTime } from '../time.js';
+import { toDbTime } from '../db/time.js';
 import type { SeedContext } from './context.js';
 
 export const BRAND_CODE = 'tavrel';

@@ -1,8 +1,8 @@
 import type { SeedContext } from './context.js';
 import { CATALOGUE, type MachineKind, type SeedModel } from './catalogue-data.js';
-import * as repo from '../../modules/knowledge/repository.js';
-import { saveEntry } from '../../modules/knowledge/service.js';
-import { toDbTime } from '../time.js';
+import * as repo from '../modules/knowledge/repository.js';
+import { saveEntry } from '../modules/knowledge/service.js';
+import { toDbTime } from '../db/time.js';
 
 // The knowledge base of the demo catalogue: one entry per model with formatted text, diagrams and attachments;
 // video and document groups for most models. The files under seed-files/knowledge/ are made for this app

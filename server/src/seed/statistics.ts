@@ -4,9 +4,9 @@
 // seed, so every demo database is alike; all of it older than the demo's own records, so the lists open on those.
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { toDbTime } from '../time.js';
-import { repairCode, serviceCode } from '../../modules/repair/process.js';
-import { serviceCode as depotServiceCode } from '../../modules/returnRepair/repository.js';
+import { toDbTime } from '../db/time.js';
+import { repairCode, serviceCode } from '../modules/repair/process.js';
+import { serviceCode as depotServiceCode } from '../modules/returnRepair/repository.js';
 import type { SeedContext } from './context.js';
 
 /** The newest history is this many days old; the oldest about 18 months. */

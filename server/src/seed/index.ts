@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { sql } from 'kysely';
-import type { Db } from '../schema.js';
-import { toCount } from '../connection.js';
-import { toDbTime } from '../time.js';
-import { hashPassword } from '../../modules/account/password.js';
-import type { Settings } from '../../settings.js';
+import type { Db } from '../db/schema.js';
+import { toCount } from '../db/connection.js';
+import { toDbTime } from '../db/time.js';
+import { hashPassword } from '../modules/account/password.js';
+import type { Settings } from '../settings.js';
 import { seedAccounts } from './accounts.js';
 import { seedCatalogue } from './catalogue.js';
 import { fileStorer, type SeedContext, type Seeder } from './context.js';

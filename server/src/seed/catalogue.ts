@@ -1,4 +1,4 @@
-import { insertDevices, type DeviceWrite } from '../../modules/catalogue/repository.js';
+import { insertDevices, type DeviceWrite } from '../modules/catalogue/repository.js';
 import type { SeedContext } from './context.js';
 import { CATALOGUE, PART_KINDS, UNITS, brandFile, modelFile, partFile, seriesFile } from './catalogue-data.js';
 
