@@ -1,5 +1,6 @@
 import { keptAnswers, type CacheOptions } from '../../cache.js';
 import type { Settings } from '../../settings.js';
+import { localGeocoder } from './local.js';
 
 /** A component the service leaves empty may come as an empty list instead of a text. */
 export type GeoText = string | [];
@@ -14,7 +15,7 @@ export interface Regeocode {
 
 /** Turns a point into its address. */
 export interface Geocoder {
-  readonly kind: 'none' | 'http';
+  readonly kind: 'none' | 'http' | 'local';
   /** null: no service is configured, the user types the address. Rejects when the service fails. */
   reverse(longitude: string, latitude: string): Promise<Regeocode | null>;
 }
@@ -86,7 +87,8 @@ export function cachedGeocoder(inner: Geocoder, { max = 10_000, ttlMs = 24 * 3_6
   };
 }
 
-export function geocoderFor(settings: Pick<Settings, 'geocoderUrl' | 'geocoderKey'>): Geocoder {
-  if (!settings.geocoderKey) return noGeocoder;
-  return cachedGeocoder(httpGeocoder(settings.geocoderUrl, settings.geocoderKey));
+export function geocoderFor(settings: Pick<Settings, 'geocoderProvider' | 'geocoderUrl' | 'geocoderKey'>): Geocoder {
+  if (settings.geocoderProvider === 'local') return localGeocoder;
+  if (settings.geocoderProvider === 'http') return cachedGeocoder(httpGeocoder(settings.geocoderUrl, settings.geocoderKey));
+  return noGeocoder;
 }
