@@ -13,6 +13,7 @@ export const MARKER_SCALE = 16;
 export const MAX_LOOKUPS = 200;
 
 const CALLOUT = { color: '#ffffff', fontSize: 14, borderRadius: 2, bgColor: '#00c16f' };
+export const NO_SERVICE = '未配置地址服务，无法在地图上标注事件';
 
 export interface EventMapCalls {
   locations: () => Promise<ApiResponse<EventLocation[]>>;
@@ -38,24 +39,30 @@ export function useEventMap(calls: EventMapCalls) {
 
   function buildMarkers(list: EventLocation[], mine: number): void {
     markers.value = [];
+    // One message for the load, however many addresses failed or found no service.
     let told = false;
+    const tell = (title: string) => {
+      if (mine !== load || told) return;
+      told = true;
+      showToast({ title, icon: 'none' });
+    };
     list.slice(0, MAX_LOOKUPS).forEach((entry, id) => {
       const point = toPoint(entry?.location);
       if (!point) return;
       calls
         .lookUp(`${point.longitude},${point.latitude}`)
         .then((res) => {
-          const regeocode = res?.code === 200 ? res.data?.regeocode : null;
-          if (mine !== load || !regeocode) return;
+          if (res?.code !== 200 || mine !== load) return;
+          const regeocode = res.data?.regeocode;
+          // The server has no address service: without addresses no event is marked, and the map says why.
+          if (regeocode === null) return tell(NO_SERVICE);
+          if (!regeocode) return;
           const marker: MapMarker = { id, ...point, joinCluster: true, callout: { content: addressText(regeocode.formatted_address), ...CALLOUT } };
           markers.value = [...markers.value, marker];
         })
         .catch((err: unknown) => {
           console.error('address of an event failed', err);
-          // One message for the load, however many addresses failed.
-          if (mine !== load || told || (err as RequestFailure)?.shown) return;
-          told = true;
-          showToast({ title: '服务端错误，请重试', icon: 'none' });
+          if (!(err as RequestFailure)?.shown) tell('服务端错误，请重试');
         });
     });
   }
