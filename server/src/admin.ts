@@ -15,7 +15,7 @@ import { ROLE_MENUS } from './modules/account/menu.js';
 import { hashPassword } from './modules/account/password.js';
 import * as repo from './modules/account/repository.js';
 import { PHONE_PATTERN } from './http/validation.js';
-import { loadSettings, type Settings } from './settings.js';
+import { databaseSettings, type Settings } from './settings.js';
 
 export const USAGE = `usage:
   ADMIN_PASSWORD=... npm run admin -- add-user --phone PHONE --name NAME --role ROLE [--dealer DEALER_ID]
@@ -106,8 +106,16 @@ async function addDealer(db: Db, d: { name: string; parentId: number | null }, n
   });
 }
 
-/** Runs one command and returns what it reports; throws AdminError when it refuses. */
-export async function admin(argv: string[], env: NodeJS.ProcessEnv, settings: Settings = loadSettings(env), now = new Date()): Promise<string> {
+/**
+ * Runs one command on the database the settings name (the others do not matter here) and returns what it reports;
+ * throws AdminError when it refuses.
+ */
+export async function admin(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+  database: Pick<Settings, 'dataDir' | 'databaseUrl' | 'databaseSchema'> = databaseSettings(env),
+  now = new Date(),
+): Promise<string> {
   let parsed;
   try {
     parsed = parseArgs({
@@ -141,9 +149,9 @@ export async function admin(argv: string[], env: NodeJS.ProcessEnv, settings: Se
     throw new AdminError(`${command ? `unknown command "${command}"` : 'no command given'}\n${USAGE}`);
   }
 
-  const conn = openDatabase(settings);
+  const conn = openDatabase(database);
   try {
-    await migrate(conn, settings.databaseSchema);
+    await migrate(conn, database.databaseSchema);
     return await run(conn.db);
   } finally {
     await conn.db.destroy();

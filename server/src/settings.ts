@@ -93,6 +93,11 @@ function geocoderProvider(env: NodeJS.ProcessEnv, demo: boolean): Settings['geoc
   return value;
 }
 
+/** The settings that name the database, all the operator's command line reads. */
+export function databaseSettings(env: NodeJS.ProcessEnv = process.env): Pick<Settings, 'dataDir' | 'databaseUrl'> {
+  return { dataDir: path.resolve(env.DATA_DIR || './data'), databaseUrl: env.DATABASE_URL || '' };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const provider = env.SMS_PROVIDER || 'outbox';
   if (provider !== 'outbox' && provider !== 'http') throw new Error(`SMS_PROVIDER must be outbox or http, not ${provider}`);
@@ -103,8 +108,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
-    dataDir: path.resolve(env.DATA_DIR || './data'),
-    databaseUrl: env.DATABASE_URL || '',
+    ...databaseSettings(env),
     clientCredential: env.CLIENT_CREDENTIAL || 'dGF2cmVsOmFwcFNlY3JldDI2',
     publicFilesUrl: (env.PUBLIC_FILES_URL || '/files').replace(/\/+$/, ''),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
