@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 import { resetFeedback, toasts } from '@/test/feedback-spy';
 import type { ApiResponse, EventLocation, Regeocode } from '@/api/types';
-import { MAX_LOOKUPS, NO_SERVICE, toPoint, useEventMap } from './event-map';
+import { MAX_LOOKUPS, toPoint, useEventMap } from './event-map';
 
 type Looked = ApiResponse<{ regeocode: Regeocode | null }>;
 const ok = <T,>(data: T): ApiResponse<T> => ({ code: 200, success: true, msg: '', data });
@@ -90,8 +90,7 @@ describe('event map', () => {
     await done;
     looks[0].reject({ statusCode: 502, errMsg: 'request:fail status 502' });
     looks[1].reject({ statusCode: 0, errMsg: 'request:fail' });
-    // A reply without a regeocode at all.
-    looks[2].resolve(ok({} as never));
+    looks[2].resolve(ok({ regeocode: null }));
     looks[3].resolve({ code: 400, success: false, msg: '位置信息格式不正确', data: null as never });
     looks[4].resolve(ok({ regeocode: { formatted_address: [] } }));
     await flush();
@@ -100,22 +99,18 @@ describe('event map', () => {
     expect(map.markers.value.map((m) => [m.id, m.callout?.content])).toEqual([[4, '']]);
   });
 
-  it('says once that the server has no address service, and marks nothing', async () => {
+  it('tells that the server has no address service, and marks nothing', async () => {
     const { lists, looks, map } = controlled();
-    const first = map.resetMap();
-    lists[0].resolve(at('120.1,30.1', '120.2,30.2', '120.3,30.3'));
-    await first;
+    const done = map.resetMap();
+    lists[0].resolve(at('120.1,30.1', '120.2,30.2'));
+    await done;
+    expect(map.noService.value).toBe(false);
     for (const look of looks) look.resolve(ok({ regeocode: null }));
     await flush();
-    expect(toasts()).toEqual([NO_SERVICE]);
+    expect(map.noService.value).toBe(true);
     expect(map.markers.value).toEqual([]);
-    // A reset is a new load, which says it again.
-    const again = map.resetMap();
-    lists[1].resolve(at('120.1,30.1'));
-    await again;
-    looks[3].resolve(ok({ regeocode: null }));
-    await flush();
-    expect(toasts()).toEqual([NO_SERVICE, NO_SERVICE]);
+    // Not as a toast per point.
+    expect(toasts()).toEqual([]);
   });
 
   it('drops what arrives for an earlier load', async () => {

@@ -13,7 +13,6 @@ export const MARKER_SCALE = 16;
 export const MAX_LOOKUPS = 200;
 
 const CALLOUT = { color: '#ffffff', fontSize: 14, borderRadius: 2, bgColor: '#00c16f' };
-export const NO_SERVICE = '未配置地址服务，无法在地图上标注事件';
 
 export interface EventMapCalls {
   locations: () => Promise<ApiResponse<EventLocation[]>>;
@@ -35,17 +34,13 @@ export function useEventMap(calls: EventMapCalls) {
   const view = shallowRef<MapView>({ ...MAP_CENTRE, scale: MAP_SCALE });
   const locationList = shallowRef<EventLocation[]>([]);
   const markers = shallowRef<MapMarker[]>([]);
+  /** The server has no address service: no point can be marked, and the map says so. */
+  const noService = shallowRef(false);
   let load = 0;
 
   function buildMarkers(list: EventLocation[], mine: number): void {
     markers.value = [];
-    // One message for the load, however many addresses failed or found no service.
     let told = false;
-    const tell = (title: string) => {
-      if (mine !== load || told) return;
-      told = true;
-      showToast({ title, icon: 'none' });
-    };
     list.slice(0, MAX_LOOKUPS).forEach((entry, id) => {
       const point = toPoint(entry?.location);
       if (!point) return;
@@ -54,15 +49,17 @@ export function useEventMap(calls: EventMapCalls) {
         .then((res) => {
           if (res?.code !== 200 || mine !== load) return;
           const regeocode = res.data?.regeocode;
-          // The server has no address service: without addresses no event is marked, and the map says why.
-          if (regeocode === null) return tell(NO_SERVICE);
+          if (regeocode === null) noService.value = true;
           if (!regeocode) return;
           const marker: MapMarker = { id, ...point, joinCluster: true, callout: { content: addressText(regeocode.formatted_address), ...CALLOUT } };
           markers.value = [...markers.value, marker];
         })
         .catch((err: unknown) => {
           console.error('address of an event failed', err);
-          if (!(err as RequestFailure)?.shown) tell('服务端错误，请重试');
+          // One message for the load, however many addresses failed.
+          if (mine !== load || told || (err as RequestFailure)?.shown) return;
+          told = true;
+          showToast({ title: '服务端错误，请重试', icon: 'none' });
         });
     });
   }
@@ -90,5 +87,5 @@ export function useEventMap(calls: EventMapCalls) {
     if (m) view.value = { longitude: m.longitude, latitude: m.latitude, scale: MARKER_SCALE };
   }
 
-  return { view, locationList, markers, resetMap, tapMarker };
+  return { view, locationList, markers, noService, resetMap, tapMarker };
 }
