@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { toDbTime } from '../db/time.js';
 import { repairCode, serviceCode } from '../modules/repair/process.js';
-import { DEMO_TOWNS } from '../modules/geocode/local.js';
+import { DEMO_TOWNS } from '../modules/geocode/towns.js';
 import { serviceCode as depotServiceCode } from '../modules/returnRepair/repository.js';
 import type { SeedContext } from './context.js';
 

@@ -1,7 +1,5 @@
-import type { Geocoder, Regeocode } from './provider.js';
-
-// A stand-in for the reverse-geocoding service (GEOCODER_PROVIDER=local), for the demo and development: it knows
-// the towns of the demo's dealers and customers, and answers a point with the town nearest to it.
+// The towns of the demo's dealers and customers: where the demo seed puts its customers, and what the geocoding
+// stand-in (GEOCODER_PROVIDER=local) knows.
 
 /** A town: province, city, district and its centre (GCJ-02). */
 export type Town = [province: string, city: string, district: string, longitude: number, latitude: number];
@@ -41,28 +39,3 @@ export const DEMO_TOWNS: Record<string, Town> = {
   chongqing: ['重庆市', '重庆市', '沙坪坝区', 106.4571, 29.5412],
   kunming: ['云南省', '昆明市', '官渡区', 102.7226, 25.0152],
 };
-
-/** A point farther than this from every town is nowhere the stand-in knows. */
-const REACH_KM = 50;
-const KM_PER_DEGREE = 111.2;
-
-function distanceKm(lng: number, lat: number, town: Town): number {
-  const dx = (lng - town[3]) * Math.cos((lat * Math.PI) / 180);
-  return Math.hypot(dx, lat - town[4]) * KM_PER_DEGREE;
-}
-
-/** The answer for a point: its town's address, or the service's empty fields where it knows no town. */
-export function townAddress(longitude: number, latitude: number): Regeocode {
-  let nearest: Town | undefined;
-  let best = REACH_KM;
-  for (const town of Object.values(DEMO_TOWNS)) {
-    const d = distanceKm(longitude, latitude, town);
-    if (d <= best) [nearest, best] = [town, d];
-  }
-  if (!nearest) return { formatted_address: [], addressComponent: { province: [], city: [], district: [], township: [] }, pois: [] };
-  const [province, city, district] = nearest;
-  // A municipality's city is the province itself: the address names it once.
-  return { formatted_address: `${province}${city === province ? '' : city}${district}`, addressComponent: { province, city, district, township: [] }, pois: [] };
-}
-
-export const localGeocoder: Geocoder = { kind: 'local', reverse: async (longitude, latitude) => townAddress(Number(longitude), Number(latitude)) };
