@@ -30,7 +30,7 @@ const LOWEST_LEVEL = 4;
 
 function id(value: string | undefined, option: string): number | null {
   if (value === undefined) return null;
-  if (!/^[1-9]\d{0,9}$/.test(value)) throw new AdminError(`--${option} must be a dealer id (a whole number), not "${value}"`);
+  if (!/^[1-9]\d{0,8}$/.test(value)) throw new AdminError(`--${option} must be a dealer id (a whole number), not "${value}"`);
   return Number(value);
 }
 
