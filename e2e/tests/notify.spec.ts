@@ -24,26 +24,32 @@ test('a dealer sees the notices on the tab with the badge and a tap opens the su
   await expect(page.getByTestId('load-more').filter({ visible: true })).toHaveText('没有更多数据了');
   await shot(page, 'notify-dealer');
 
+  const idOf = (title: string) => String(notices.find((n) => n.noticeTitle === title)?.businessId);
   await rows(page).filter({ hasText: '下级报修待处理' }).first().click();
-  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: '2', entryType: 'subRepair' } });
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: idOf('下级报修待处理'), entryType: 'subRepair' } });
   await page.goBack();
   await rows(page).filter({ hasText: '报修申请已受理' }).first().click();
-  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: '1', entryType: 'schedule' } });
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: idOf('报修申请已受理'), entryType: 'schedule' } });
   // Tapping changed nothing.
   await page.goBack();
   await expect(rows(page)).toHaveCount(notices.length);
   await expect(tab(page, '通知')).toContainText(String(notices.length));
 });
 
-test('the maker side opens a return visit on the repair detail', async ({ page, apiToken, seedSession }) => {
-  await seedSession(page, await apiToken('13800000002'));
+test('the maker side opens a return visit on the repair detail', async ({ page, apiToken, seedSession, apiGet }) => {
+  const staff = await apiToken('13800000002');
+  const notices = await noticesOf(apiGet, staff.access_token);
+  const idOf = (title: string) => String(notices.find((n) => n.noticeTitle === title)?.businessId);
+  await seedSession(page, staff);
   await page.goto('/');
   await tab(page, '通知').click();
   await rows(page).filter({ hasText: '用户回访提醒' }).first().click();
-  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: '1', entryType: 'visit' } });
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: idOf('用户回访提醒'), entryType: 'visit' } });
   await page.goBack();
-  await rows(page).filter({ hasText: '杭州缝纫设备有限公司提交了新的报修申请，请及时受理。' }).click();
-  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: '1', entryType: 'repair' } });
+  await rows(page).filter({ hasText: '新的报修申请' }).first().click();
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: idOf('新的报修申请'), entryType: 'repair' } });
+  // The record opens: its customer, not "报修单不存在".
+  await expect(page.locator('.tv-page[data-route="pages/dealerRepair/dealerRepair-detail"]').filter({ visible: true })).toContainText('客户名称');
 });
 
 const APP_HEADERS = { Authorization: 'Basic dGF2cmVsOmFwcFNlY3JldDI2', TenantId: '000000', brandAlias: 'tavrel' };

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations/index.js';
-import { seedDemo } from './db/seed/index.js';
+import { seedDemo } from './seed/index.js';
 import { API_PREFIX, registerAuth } from './http/auth.js';
 import type { DeclaredRoute } from './http/rights.js';
 import { findSessionUser } from './modules/account/sessions.js';

@@ -38,9 +38,14 @@ export interface Settings {
   /** Gateway address and key for TRACKING_PROVIDER=http (TRACKING_HTTP_URL, TRACKING_HTTP_KEY); the key never reaches the app. */
   trackingHttpUrl: string;
   trackingHttpKey: string;
+  /**
+   * Reverse geocoding (GEOCODER_PROVIDER): 'http' asks the web service, 'local' is the stand-in of the demo and
+   * development, 'none' looks nothing up and the user types the address.
+   */
+  geocoderProvider: 'http' | 'local' | 'none';
   /** Address of the reverse-geocoding web service (GEOCODER_URL). */
   geocoderUrl: string;
-  /** Its key; without one no address is looked up and the user types it (GEOCODER_KEY). */
+  /** Its key, needed by GEOCODER_PROVIDER=http (GEOCODER_KEY). */
   geocoderKey: string;
   /** Lifetime of a session in hours (SESSION_TTL_HOURS, default 168). */
   sessionTtlHours: number;
@@ -75,6 +80,24 @@ function trustProxy(value: string | undefined): boolean | number | string {
   return v;
 }
 
+/**
+ * The geocoder the settings name. Left unset it is the web service when a key is given, else the stand-in with the
+ * demo and none without: a missing address service only means typed addresses, so it stops no server.
+ */
+function geocoderProvider(env: NodeJS.ProcessEnv, demo: boolean): Settings['geocoderProvider'] {
+  const value = (env.GEOCODER_PROVIDER ?? '').trim();
+  const key = (env.GEOCODER_KEY ?? '').trim();
+  if (value === '') return key ? 'http' : demo ? 'local' : 'none';
+  if (value !== 'http' && value !== 'local' && value !== 'none') throw new Error(`GEOCODER_PROVIDER must be http, local or none, not ${value}`);
+  if (value === 'http' && !key) throw new Error('GEOCODER_PROVIDER=http needs GEOCODER_KEY, the web service\'s key');
+  return value;
+}
+
+/** The settings that name the database, all the operator's command line reads. */
+export function databaseSettings(env: NodeJS.ProcessEnv = process.env): Pick<Settings, 'dataDir' | 'databaseUrl'> {
+  return { dataDir: path.resolve(env.DATA_DIR || './data'), databaseUrl: env.DATABASE_URL || '' };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const provider = env.SMS_PROVIDER || 'outbox';
   if (provider !== 'outbox' && provider !== 'http') throw new Error(`SMS_PROVIDER must be outbox or http, not ${provider}`);
@@ -85,8 +108,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
-    dataDir: path.resolve(env.DATA_DIR || './data'),
-    databaseUrl: env.DATABASE_URL || '',
+    ...databaseSettings(env),
     clientCredential: env.CLIENT_CREDENTIAL || 'dGF2cmVsOmFwcFNlY3JldDI2',
     publicFilesUrl: (env.PUBLIC_FILES_URL || '/files').replace(/\/+$/, ''),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
@@ -102,6 +124,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trackingProvider: tracking,
     trackingHttpUrl: env.TRACKING_HTTP_URL || '',
     trackingHttpKey: env.TRACKING_HTTP_KEY || '',
+    geocoderProvider: geocoderProvider(env, env.DEMO_SEED === '1' || env.DEMO_SEED === 'true'),
     geocoderUrl: env.GEOCODER_URL || 'https://restapi.amap.com',
     geocoderKey: env.GEOCODER_KEY || '',
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 168),

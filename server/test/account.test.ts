@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import type { InjectOptions } from 'fastify';
 import { registerAuth } from '../src/http/auth.js';
 import { HASHING } from '../src/modules/account/password.js';

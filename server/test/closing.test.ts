@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../src/context.js';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import { REPAIR } from '../src/modules/repair/process.js';
 import { act } from '../src/workflow/engine.js';
 import { DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cachedGeocoder, type Geocoder, type Regeocode } from '../src/modules/geocode/provider.js';
 import { startFakeGeocoder, type FakeGeocoder } from './fake-geocoder.js';
+import { loadSettings } from '../src/settings.js';
 import { headers, signIn, startApp, type TestApp } from './helpers.js';
 
 describe('reverse geocoding through the outside service', () => {
@@ -9,7 +10,7 @@ describe('reverse geocoding through the outside service', () => {
   let token = '';
   beforeAll(async () => {
     fake = await startFakeGeocoder();
-    t = await startApp('sqlite', { geocoderUrl: `${fake.url}/`, geocoderKey: fake.key });
+    t = await startApp('sqlite', { geocoderProvider: 'http', geocoderUrl: `${fake.url}/`, geocoderKey: fake.key });
     token = await signIn(t, '13900000001');
   });
   afterAll(async () => {
@@ -69,7 +70,7 @@ describe('reverse geocoding through the outside service', () => {
   });
 
   it('answers 502 for a key the service does not take', async () => {
-    const wrong = await startApp('sqlite', { geocoderUrl: fake.url, geocoderKey: 'wrong-key' });
+    const wrong = await startApp('sqlite', { geocoderProvider: 'http', geocoderUrl: fake.url, geocoderKey: 'wrong-key' });
     try {
       const res = await wrong.app.inject({ url: '/api/geocode/regeo?location=120.1,30.2', headers: headers(await signIn(wrong, '13900000001')) });
       expect(res.statusCode).toBe(502);
@@ -79,14 +80,68 @@ describe('reverse geocoding through the outside service', () => {
   });
 });
 
-it('answers no address when no key is set, so the user types it', async () => {
-  const t = await startApp('sqlite');
+it('answers no address without an address service, so the user types it', async () => {
+  const t = await startApp('sqlite', { geocoderProvider: 'none' });
   try {
     const res = await t.app.inject({ url: '/api/geocode/regeo?location=120.1,30.2', headers: headers(await signIn(t, '13800000004')) });
     expect(res.json()).toMatchObject({ code: 200, data: { regeocode: null } });
   } finally {
     await t.close();
   }
+});
+
+describe('the stand-in of the demo', () => {
+  let t: TestApp;
+  let token = '';
+  beforeAll(async () => {
+    // The demo's setting: DEMO_SEED without a key.
+    t = await startApp('sqlite');
+    token = await signIn(t, '13800000004');
+  });
+  afterAll(() => t.close());
+  const regeocode = async (location: string) =>
+    (await t.app.inject({ url: `/api/geocode/regeo?location=${location}`, headers: headers(token) })).json().data.regeocode;
+
+  it.each([
+    // A customer of the demo, a few streets from its town's centre.
+    ['121.5400,29.7500', '浙江省宁波市鄞州区', { province: '浙江省', city: '宁波市', district: '鄞州区', township: [] }],
+    // A municipality is named once.
+    ['121.3265,31.1372', '上海市松江区', { province: '上海市', city: '上海市', district: '松江区', township: [] }],
+    // Out at sea, far from every town: nothing, as the service answers there.
+    ['125.0000,27.0000', [], { province: [], city: [], district: [], township: [] }],
+  ])('answers %s with the town it lies in', async (location, address, component) => {
+    expect(await regeocode(location)).toEqual({ formatted_address: address, addressComponent: component, pois: [] });
+  });
+
+  it('puts every seeded customer in the town of its address', async () => {
+    const customers = await t.ctx.db.selectFrom('repair_order').select(['location', 'customer_address']).where('location', '<>', '').execute();
+    expect(customers.length).toBeGreaterThan(100);
+    for (const { location, customer_address } of customers) {
+      const [province, city, district] = customer_address.split('/');
+      expect((await regeocode(location)).addressComponent, location).toEqual({ province, city, district, township: [] });
+    }
+  });
+});
+
+describe('GEOCODER_PROVIDER', () => {
+  it.each([
+    [{}, 'none'],
+    [{ DEMO_SEED: '1' }, 'local'],
+    [{ GEOCODER_KEY: 'k' }, 'http'],
+    [{ DEMO_SEED: '1', GEOCODER_KEY: 'k' }, 'http'],
+    [{ GEOCODER_PROVIDER: 'none', DEMO_SEED: '1' }, 'none'],
+    [{ GEOCODER_PROVIDER: 'local' }, 'local'],
+    [{ GEOCODER_PROVIDER: 'http', GEOCODER_KEY: 'k' }, 'http'],
+  ])('%j chooses %s', (env, chosen) => {
+    expect(loadSettings(env).geocoderProvider).toBe(chosen);
+  });
+
+  it.each([
+    [{ GEOCODER_PROVIDER: 'http' }, /needs GEOCODER_KEY/],
+    [{ GEOCODER_PROVIDER: 'amap' }, /must be http, local or none/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
 });
 
 describe('the per-point cache', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import type { DeclaredRoute } from '../src/http/rights.js';
 import { allows } from '../src/http/auth.js';
 import { isIdText } from '../src/http/validation.js';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_MAINTAINERS } from '../src/db/seed/maintain.js';
+import { DEMO_MAINTAINERS } from '../src/seed/maintain.js';
 import { toDbTime } from '../src/db/time.js';
 import { workState } from '../src/modules/maintain/service.js';
 import { createUser, DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
-import { DEMO_MAINTAINERS } from '../src/db/seed/maintain.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
+import { DEMO_MAINTAINERS } from '../src/seed/maintain.js';
 import { toDbTime, toLocalTime } from '../src/db/time.js';
 import { createUser, DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
 import { LIMITS } from '../src/settings.js';
 import { createUser, DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';

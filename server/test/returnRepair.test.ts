@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../src/context.js';
-import { callersByRole } from '../src/db/seed/context.js';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { callersByRole } from '../src/seed/context.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
 import type { Application } from '../src/modules/returnRepair/repository.js';
 import { insertRepair } from '../src/modules/returnRepair/service.js';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import type { DeclaredRoute, Right } from '../src/http/rights.js';
 import { DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
 import {
   cachedTracking, httpTracking, localTracking, pickTraces, TrackingError, trackingProviderFor, type Shipment, type TrackingProvider,

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../src/context.js';
-import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
+import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
 import { act, flowRecords, openTask, REFUSED, startProcess, type FlowSubject, type ProcessDefinition } from '../src/workflow/engine.js';
 import { DIALECTS, startApp, type TestApp } from './helpers.js';

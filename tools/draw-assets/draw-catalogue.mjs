@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { brandLogo, modelPhoto, partPhoto, seriesPhoto } from './catalogue.mjs';
-import { CATALOGUE, PART_KINDS, brandFile, modelFile, partFile, seriesFile } from '../../server/src/db/seed/catalogue-data.ts';
+import { CATALOGUE, PART_KINDS, brandFile, modelFile, partFile, seriesFile } from '../../server/src/seed/catalogue-data.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const out = join(root, 'server/seed-files');

@@ -15,7 +15,7 @@ export interface Connection {
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-export function openDatabase(settings: Settings): Connection {
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'dataDir'>): Connection {
   if (settings.databaseUrl) {
     const schema = settings.databaseSchema;
     if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`bad schema name: ${schema}`);

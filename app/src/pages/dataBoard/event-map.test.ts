@@ -99,6 +99,20 @@ describe('event map', () => {
     expect(map.markers.value.map((m) => [m.id, m.callout?.content])).toEqual([[4, '']]);
   });
 
+  it('tells that the server has no address service, and marks nothing', async () => {
+    const { lists, looks, map } = controlled();
+    const done = map.resetMap();
+    lists[0].resolve(at('120.1,30.1', '120.2,30.2'));
+    await done;
+    expect(map.noService.value).toBe(false);
+    for (const look of looks) look.resolve(ok({ regeocode: null }));
+    await flush();
+    expect(map.noService.value).toBe(true);
+    expect(map.markers.value).toEqual([]);
+    // Not as a toast per point.
+    expect(toasts()).toEqual([]);
+  });
+
   it('drops what arrives for an earlier load', async () => {
     const { lists, looks, map } = controlled();
     const first = map.resetMap();

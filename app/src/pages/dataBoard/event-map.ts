@@ -34,6 +34,8 @@ export function useEventMap(calls: EventMapCalls) {
   const view = shallowRef<MapView>({ ...MAP_CENTRE, scale: MAP_SCALE });
   const locationList = shallowRef<EventLocation[]>([]);
   const markers = shallowRef<MapMarker[]>([]);
+  /** The server has no address service: no point can be marked, and the map says so. */
+  const noService = shallowRef(false);
   let load = 0;
 
   function buildMarkers(list: EventLocation[], mine: number): void {
@@ -45,8 +47,10 @@ export function useEventMap(calls: EventMapCalls) {
       calls
         .lookUp(`${point.longitude},${point.latitude}`)
         .then((res) => {
-          const regeocode = res?.code === 200 ? res.data?.regeocode : null;
-          if (mine !== load || !regeocode) return;
+          if (res?.code !== 200 || mine !== load) return;
+          const regeocode = res.data?.regeocode;
+          if (regeocode === null) noService.value = true;
+          if (!regeocode) return;
           const marker: MapMarker = { id, ...point, joinCluster: true, callout: { content: addressText(regeocode.formatted_address), ...CALLOUT } };
           markers.value = [...markers.value, marker];
         })
@@ -83,5 +87,5 @@ export function useEventMap(calls: EventMapCalls) {
     if (m) view.value = { longitude: m.longitude, latitude: m.latitude, scale: MARKER_SCALE };
   }
 
-  return { view, locationList, markers, resetMap, tapMarker };
+  return { view, locationList, markers, noService, resetMap, tapMarker };
 }

@@ -14,6 +14,7 @@ import { repairRecords } from './008_repair_records.js';
 import { partOrder } from './009_part_order.js';
 import { returnRepair } from './011_return_repair.js';
 import { statistics } from './012_statistics.js';
+import { referenceData } from './013_reference_data.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -31,6 +32,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '009_part_order': partOrder,
   '011_return_repair': returnRepair,
   '012_statistics': statistics,
+  '013_reference_data': referenceData,
 };
 
 function provider(conn: Connection): MigrationProvider {
@@ -71,7 +73,8 @@ function withinSchema(db: Db, schema: string): Db {
   });
 }
 
-export async function migrate(conn: Connection, schema?: string): Promise<void> {
+/** Applies every step not applied yet, or those up to and including `upTo` (tests start from an older state). */
+export async function migrate(conn: Connection, schema?: string, upTo?: string): Promise<void> {
   const migrator = new Migrator({
     db: schema && conn.dialect === 'postgres' ? withinSchema(conn.db, schema) : conn.db,
     provider: provider(conn),
@@ -80,7 +83,7 @@ export async function migrate(conn: Connection, schema?: string): Promise<void> 
     // Look for the migration tables in the schema in use, not in any schema of the database.
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }

@@ -1,5 +1,5 @@
 import { sql, type Insertable } from 'kysely';
-import type { Db, UserTable } from '../../db/schema.js';
+import type { Database, Db, UserTable } from '../../db/schema.js';
 import { compiledOnce } from '../../db/compiled.js';
 import { toCount } from '../../db/connection.js';
 
@@ -29,8 +29,8 @@ export function findUserProfile(db: Db, userId: number) {
 
 export type UserProfile = NonNullable<Awaited<ReturnType<typeof findUserProfile>>>;
 
-export async function insertUser(db: Db, user: Insertable<UserTable>): Promise<void> {
-  await db.insertInto('user').values(user).execute();
+export async function insertUser(db: Db, user: Insertable<UserTable>): Promise<number> {
+  return (await db.insertInto('user').values(user).returning('id').executeTakeFirstOrThrow()).id;
 }
 
 export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
@@ -132,4 +132,25 @@ export async function scrubUser(db: Db, userId: number, passwordHash: string): P
     .execute();
   await db.deleteFrom('session').where('user_id', '=', userId).execute();
   await db.deleteFrom('notice').where('user_id', '=', userId).execute();
+}
+
+export function findDealer(db: Db, dealerId: number) {
+  return db.selectFrom('dealer').select(['id', 'grade', 'user_id', 'name', 'phone']).where('id', '=', dealerId).executeTakeFirst();
+}
+
+export async function insertDealer(db: Db, dealer: Insertable<Database['dealer']>): Promise<number> {
+  return (await db.insertInto('dealer').values(dealer).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+/** Makes the user the dealer's own account, and its contact where the dealer has none yet. */
+export async function claimDealer(db: Db, dealerId: number, user: { id: number; name: string; phone: string }): Promise<void> {
+  await db
+    .updateTable('dealer')
+    .set((eb) => ({
+      user_id: eb.fn.coalesce('user_id', eb.val(user.id)),
+      name: eb.case().when('name', '=', '').then(user.name).else(eb.ref('name')).end(),
+      phone: eb.case().when('phone', '=', '').then(user.phone).else(eb.ref('phone')).end(),
+    }))
+    .where('id', '=', dealerId)
+    .execute();
 }

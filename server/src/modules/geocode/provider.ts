@@ -1,5 +1,6 @@
 import { keptAnswers, type CacheOptions } from '../../cache.js';
 import type { Settings } from '../../settings.js';
+import { DEMO_TOWNS, type Town } from './towns.js';
 
 /** A component the service leaves empty may come as an empty list instead of a text. */
 export type GeoText = string | [];
@@ -14,7 +15,7 @@ export interface Regeocode {
 
 /** Turns a point into its address. */
 export interface Geocoder {
-  readonly kind: 'none' | 'http';
+  readonly kind: 'none' | 'http' | 'local';
   /** null: no service is configured, the user types the address. Rejects when the service fails. */
   reverse(longitude: string, latitude: string): Promise<Regeocode | null>;
 }
@@ -74,6 +75,32 @@ export function httpGeocoder(url: string, key: string, timeoutMs = 5_000): Geoco
   };
 }
 
+/** A point farther than this from every town is nowhere the stand-in knows. */
+const REACH_KM = 50;
+const KM_PER_DEGREE = 111.2;
+
+function distanceKm(lng: number, lat: number, town: Town): number {
+  const dx = (lng - town[3]) * Math.cos((lat * Math.PI) / 180);
+  return Math.hypot(dx, lat - town[4]) * KM_PER_DEGREE;
+}
+
+/** The answer for a point: its town's address, or the service's empty fields where it knows no town. */
+export function townAddress(longitude: number, latitude: number): Regeocode {
+  let nearest: Town | undefined;
+  let best = REACH_KM;
+  for (const town of Object.values(DEMO_TOWNS)) {
+    const d = distanceKm(longitude, latitude, town);
+    if (d <= best) [nearest, best] = [town, d];
+  }
+  if (!nearest) return { formatted_address: [], addressComponent: { province: [], city: [], district: [], township: [] }, pois: [] };
+  const [province, city, district] = nearest;
+  // A municipality's city is the province itself: the address names it once.
+  return { formatted_address: `${province}${city === province ? '' : city}${district}`, addressComponent: { province, city, district, township: [] }, pois: [] };
+}
+
+/** The stand-in of the demo and development (GEOCODER_PROVIDER=local): the demo's town nearest to the point. */
+export const localGeocoder: Geocoder = { kind: 'local', reverse: async (longitude, latitude) => townAddress(Number(longitude), Number(latitude)) };
+
 /**
  * One answer per point for a while: the request form and the data board's map ask for the same points again and
  * again.
@@ -86,7 +113,8 @@ export function cachedGeocoder(inner: Geocoder, { max = 10_000, ttlMs = 24 * 3_6
   };
 }
 
-export function geocoderFor(settings: Pick<Settings, 'geocoderUrl' | 'geocoderKey'>): Geocoder {
-  if (!settings.geocoderKey) return noGeocoder;
-  return cachedGeocoder(httpGeocoder(settings.geocoderUrl, settings.geocoderKey));
+export function geocoderFor(settings: Pick<Settings, 'geocoderProvider' | 'geocoderUrl' | 'geocoderKey'>): Geocoder {
+  if (settings.geocoderProvider === 'local') return localGeocoder;
+  if (settings.geocoderProvider === 'http') return cachedGeocoder(httpGeocoder(settings.geocoderUrl, settings.geocoderKey));
+  return noGeocoder;
 }

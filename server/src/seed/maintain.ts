@@ -1,8 +1,8 @@
-import type { SessionUser } from '../../context.js';
-import { actWithin } from '../../workflow/engine.js';
-import { REPAIR } from '../../modules/repair/process.js';
-import * as repo from '../../modules/repair/repository.js';
-import { insertRequest } from '../../modules/repair/service.js';
+import type { SessionUser } from '../context.js';
+import { actWithin } from '../workflow/engine.js';
+import { REPAIR } from '../modules/repair/process.js';
+import * as repo from '../modules/repair/repository.js';
+import { insertRequest } from '../modules/repair/service.js';
 import type { SeedContext } from './context.js';
 
 // Service areas and their regions, as the transfer page filters them.

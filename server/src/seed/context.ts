@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Transaction } from 'kysely';
-import type { SessionUser } from '../../context.js';
-import type { Database, Db } from '../schema.js';
-import { toDbTime } from '../time.js';
+import type { SessionUser } from '../context.js';
+import type { Database, Db } from '../db/schema.js';
+import { toDbTime } from '../db/time.js';
 import { DEMO_ACCOUNTS } from './demo-accounts.js';
-import { detectKind } from '../../modules/files/detect.js';
-import { SERVER_ROOT } from '../../settings.js';
+import { detectKind } from '../modules/files/detect.js';
+import { SERVER_ROOT } from '../settings.js';
 
 /** Pictures and documents of the demo data, committed beside the server (drawn or written for this app). */
 export const SEED_FILES_DIR = path.join(SERVER_ROOT, 'seed-files');

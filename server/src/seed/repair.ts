@@ -1,9 +1,9 @@
-import type { SessionUser } from '../../context.js';
-import { toDbTime } from '../time.js';
-import { actWithin, note } from '../../workflow/engine.js';
-import { REPAIR } from '../../modules/repair/process.js';
-import * as repo from '../../modules/repair/repository.js';
-import { insertRequest } from '../../modules/repair/service.js';
+import type { SessionUser } from '../context.js';
+import { toDbTime } from '../db/time.js';
+import { actWithin, note } from '../workflow/engine.js';
+import { REPAIR } from '../modules/repair/process.js';
+import * as repo from '../modules/repair/repository.js';
+import { insertRequest } from '../modules/repair/service.js';
 import { callersByRole, type SeedContext } from './context.js';
 
 interface Step {
@@ -89,8 +89,6 @@ const DEMOS: Demo[] = [
   },
 ];
 
-const PROBLEM_TYPES = ['机针断针', '缝线质量', '电机故障', '电控系统', '漏油', '送布机构', '操作培训', '其他'];
-
 const localText = (d: Date) => {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
@@ -105,10 +103,6 @@ export async function seedRepair(s: SeedContext): Promise<void> {
     (await trx.selectFrom('knowledge_warehouse').innerJoin('device_model', 'device_model.id', 'knowledge_warehouse.model_id')
       .select('knowledge_warehouse.id').where('device_model.model_no', '=', modelNo).executeTakeFirst())?.id ?? '';
   const brand = await trx.selectFrom('brand').select(['id', 'brand_name']).orderBy('id').executeTakeFirst();
-
-  for (const [i, problemType] of PROBLEM_TYPES.entries()) {
-    await trx.insertInto('repair_problem_type').values({ problem_type: problemType, sort: i, created: s.created }).execute();
-  }
 
   for (const demo of DEMOS) {
     // Filed at 09:00 that day; each later step two hours on, never past now.

@@ -4,43 +4,15 @@
 // seed, so every demo database is alike; all of it older than the demo's own records, so the lists open on those.
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { toDbTime } from '../time.js';
-import { repairCode, serviceCode } from '../../modules/repair/process.js';
-import { serviceCode as depotServiceCode } from '../../modules/returnRepair/repository.js';
+import { toDbTime } from '../db/time.js';
+import { repairCode, serviceCode } from '../modules/repair/process.js';
+import { DEMO_TOWNS } from '../modules/geocode/towns.js';
+import { serviceCode as depotServiceCode } from '../modules/returnRepair/repository.js';
 import type { SeedContext } from './context.js';
 
 /** The newest history is this many days old; the oldest about 18 months. */
 const NEWEST_DAYS = 16;
 const OLDEST_DAYS = 545;
-
-type City = [province: string, city: string, district: string, longitude: number, latitude: number];
-
-const CITIES: Record<string, City> = {
-  suzhou: ['江苏省', '苏州市', '吴中区', 120.5853, 31.299],
-  wuxi: ['江苏省', '无锡市', '锡山区', 120.3572, 31.5886],
-  nantong: ['江苏省', '南通市', '海门区', 121.1815, 31.8717],
-  shanghai: ['上海市', '上海市', '松江区', 121.2277, 31.0322],
-  hefei: ['安徽省', '合肥市', '蜀山区', 117.2272, 31.8206],
-  shaoxing: ['浙江省', '绍兴市', '柯桥区', 120.4942, 30.0817],
-  yiwu: ['浙江省', '金华市', '义乌市', 120.0751, 29.3061],
-  guangzhou: ['广东省', '广州市', '番禺区', 113.3845, 22.9376],
-  dongguan: ['广东省', '东莞市', '虎门镇', 113.6719, 22.8146],
-  foshan: ['广东省', '佛山市', '南海区', 113.1426, 23.0288],
-  quanzhou: ['福建省', '泉州市', '晋江市', 118.5519, 24.7814],
-  fuzhou: ['福建省', '福州市', '长乐区', 119.5232, 25.9627],
-  nanning: ['广西壮族自治区', '南宁市', '西乡塘区', 108.3066, 22.8334],
-  beijing: ['北京市', '北京市', '大兴区', 116.3416, 39.7269],
-  tianjin: ['天津市', '天津市', '西青区', 117.0085, 39.1413],
-  baoding: ['河北省', '保定市', '白沟新城', 116.0331, 39.1239],
-  qingdao: ['山东省', '青岛市', '即墨区', 120.4473, 36.3893],
-  weifang: ['山东省', '潍坊市', '奎文区', 119.1256, 36.7074],
-  wuhan: ['湖北省', '武汉市', '汉正街', 114.2709, 30.5769],
-  changsha: ['湖南省', '长沙市', '雨花区', 113.0387, 28.1355],
-  zhengzhou: ['河南省', '郑州市', '二七区', 113.6403, 34.7236],
-  chengdu: ['四川省', '成都市', '武侯区', 104.0433, 30.6419],
-  chongqing: ['重庆市', '重庆市', '沙坪坝区', 106.4571, 29.5412],
-  kunming: ['云南省', '昆明市', '官渡区', 102.7226, 25.0152],
-};
 
 // Each dealer with its customers: a name, a contact, and the city the customer works in.
 const DEALERS: Array<{ company: string; name: string; phone: string; city: string; customers: Array<[string, string, string]> }> = [
@@ -156,7 +128,7 @@ export async function seedStatistics(s: SeedContext): Promise<void> {
     customers: Array<{ name: string; linkman: string; phone: string; address: string; location: string }>;
   }> = [];
   for (const [i, d] of DEALERS.entries()) {
-    const [province, city, district] = CITIES[d.city];
+    const [province, city, district] = DEMO_TOWNS[d.city];
     const address = `${province}${city}${district}工业大道${18 + i * 6}号`;
     const row = await trx
       .insertInto('dealer')
@@ -174,7 +146,7 @@ export async function seedStatistics(s: SeedContext): Promise<void> {
       .executeTakeFirstOrThrow();
     await trx.updateTable('dealer').set({ user_id: user.id }).where('id', '=', row.id).execute();
     const customers = d.customers.map(([name, linkman, where], j) => {
-      const [p, c, dist, lng, lat] = CITIES[where];
+      const [p, c, dist, lng, lat] = DEMO_TOWNS[where];
       // Each customer's own spot in its town.
       const point = `${(lng + ((i * 7 + j * 3) % 11) * 0.004 - 0.02).toFixed(4)},${(lat + ((i * 5 + j * 7) % 9) * 0.004 - 0.016).toFixed(4)}`;
       return { name, linkman, phone: `1357${String(i * 10 + j).padStart(7, '0')}`, address: `${p}/${c}/${dist}/工业园区${j + 1}号/${name}`, location: point };

@@ -1,8 +1,8 @@
 import type { SeedContext } from './context.js';
 import { CATALOGUE, type MachineKind, type SeedModel } from './catalogue-data.js';
-import * as repo from '../../modules/knowledge/repository.js';
-import { saveEntry } from '../../modules/knowledge/service.js';
-import { toDbTime } from '../time.js';
+import * as repo from '../modules/knowledge/repository.js';
+import { saveEntry } from '../modules/knowledge/service.js';
+import { toDbTime } from '../db/time.js';
 
 // The knowledge base of the demo catalogue: one entry per model with formatted text, diagrams and attachments;
 // video and document groups for most models. The files under seed-files/knowledge/ are made for this app
@@ -149,8 +149,10 @@ export async function seedKnowledge(s: SeedContext): Promise<void> {
         for (const [g, [groupName, videos]] of (VIDEO_GROUPS[series.kind] ?? []).entries()) {
           const groupId = await repo.insertGroup(trx, 'video', row.id, groupName, g + 1, s.created);
           for (const [v, [file, videoName]] of videos.entries()) {
-            // Spread over the last weeks, so the video list shows different relative times.
-            const created = toDbTime(new Date(s.now.getTime() - ((n * 3 + v * 5 + g) % 40) * 86_400_000 - 3_600_000));
+            // Spread over the last weeks, so the video list shows different relative times; each video of a group is
+            // newer than the one before it, as the list (newest first, by id) shows them.
+            const daysAgo = ((n * 3 + g) % 12) + (videos.length - 1 - v) * 5;
+            const created = toDbTime(new Date(s.now.getTime() - daysAgo * 86_400_000 - 3_600_000));
             await repo.insertVideo(trx, { group_id: groupId, video_name: videoName, url: await s.file(K(file)), create_user_id: s.users[UPLOADERS[(n + v) % UPLOADERS.length]] ?? null, created });
           }
         }

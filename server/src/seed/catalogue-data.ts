@@ -1,4 +1,4 @@
-// The demo catalogue: brands, series, models with their parts, and the unit dictionary. The pictures under
+// The demo catalogue: brands, series and models with their parts. The pictures under
 // seed-files/catalogue/ are drawn from the same table (tools/draw-assets/draw-catalogue.mjs).
 
 export type MachineKind = 'lockstitch' | 'overlock' | 'special' | 'embroidery' | 'household';
@@ -55,12 +55,6 @@ export const PART_KINDS: Record<PartKind, { partName: string; code: string; numb
   tension: { partName: '夹线器', code: 'JX', numberUnit: '套', partNumber: 1, months: 6, price: 58 },
   board: { partName: '主控板', code: 'ZK', numberUnit: '块', partNumber: 1, months: 12, price: 780 },
   gear: { partName: '传动齿轮', code: 'CL', numberUnit: '个', partNumber: 2, months: 12, price: 88 },
-};
-
-export const UNITS: Record<'numberUnit' | 'timeUnit' | 'priceUnit', string[]> = {
-  numberUnit: ['个', '件', '套', '根', '条', '块', '把', '台'],
-  timeUnit: ['月', '年', '天'],
-  priceUnit: ['元', '元/台', '元/件', '美元'],
 };
 
 const LOCK: PartKind[] = ['needle', 'presserFoot', 'feedDog', 'needlePlate', 'hook', 'bobbinCase', 'motor', 'controlBox'];

@@ -1,17 +1,18 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { sql } from 'kysely';
-import type { Db } from '../schema.js';
-import { toCount } from '../connection.js';
-import { toDbTime } from '../time.js';
-import { hashPassword } from '../../modules/account/password.js';
-import type { Settings } from '../../settings.js';
+import type { Db } from '../db/schema.js';
+import { toCount } from '../db/connection.js';
+import { toDbTime } from '../db/time.js';
+import { hashPassword } from '../modules/account/password.js';
+import type { Settings } from '../settings.js';
 import { seedAccounts } from './accounts.js';
 import { seedCatalogue } from './catalogue.js';
 import { fileStorer, type SeedContext, type Seeder } from './context.js';
 import { seedHome } from './home.js';
 import { seedKnowledge } from './knowledge.js';
 import { seedMaintain } from './maintain.js';
+import { seedNotices } from './notices.js';
 import { seedPartOrder } from './partOrder.js';
 import { seedRepair } from './repair.js';
 import { seedReturnRepair } from './returnRepair.js';
@@ -20,7 +21,7 @@ import { seedStatistics } from './statistics.js';
 export { DEMO_ACCOUNTS, type DemoAccount } from './accounts.js';
 
 // Each module's demo data, in order: later seeds read the ids that earlier ones noted in the context.
-const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedKnowledge, seedRepair, seedPartOrder, seedReturnRepair, seedMaintain, seedStatistics];
+const SEEDERS: Seeder[] = [seedAccounts, seedHome, seedCatalogue, seedKnowledge, seedRepair, seedPartOrder, seedReturnRepair, seedMaintain, seedStatistics, seedNotices];
 
 /** Fills an empty database with the demo data set; does nothing when any user exists. */
 export async function seedDemo(

@@ -1,18 +1,8 @@
-import { RETURN_REPAIR } from '../../modules/returnRepair/process.js';
-import type { Application, ReturnShipment } from '../../modules/returnRepair/repository.js';
-import { insertRepair } from '../../modules/returnRepair/service.js';
-import { actWithin, type Flag } from '../../workflow/engine.js';
+import { RETURN_REPAIR } from '../modules/returnRepair/process.js';
+import type { Application, ReturnShipment } from '../modules/returnRepair/repository.js';
+import { insertRepair } from '../modules/returnRepair/service.js';
+import { actWithin, type Flag } from '../workflow/engine.js';
 import { callersByRole, type SeedContext } from './context.js';
-
-/** The two business dictionaries of the depot application: [code, key, label]. */
-export const DICTIONARIES: Array<[code: string, key: string, value: string]> = [
-  ['return_request', '1', '维修后寄回'],
-  ['return_request', '2', '检测报价后维修'],
-  ['return_request', '3', '更换整机'],
-  ['bear_cost', '1', '厂家承担（保修期内）'],
-  ['bear_cost', '2', '经销商承担'],
-  ['bear_cost', '3', '客户承担'],
-];
 
 interface Step {
   action: 'check' | 'cancel' | 'signature' | 'send';
@@ -67,8 +57,6 @@ const localText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pa
 
 export async function seedReturnRepair(s: SeedContext): Promise<void> {
   const trx = s.db;
-  await trx.insertInto('dict_biz').values(DICTIONARIES.map(([code, dict_key, dict_value], sort) => ({ code, dict_key, dict_value, sort }))).execute();
-
   const callers = await callersByRole(trx);
   const copyTo = [callers.salesBackOffice.id];
 

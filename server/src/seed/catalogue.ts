@@ -1,6 +1,6 @@
-import { insertDevices, type DeviceWrite } from '../../modules/catalogue/repository.js';
+import { insertDevices, type DeviceWrite } from '../modules/catalogue/repository.js';
 import type { SeedContext } from './context.js';
-import { CATALOGUE, PART_KINDS, UNITS, brandFile, modelFile, partFile, seriesFile } from './catalogue-data.js';
+import { CATALOGUE, PART_KINDS, brandFile, modelFile, partFile, seriesFile } from './catalogue-data.js';
 
 // How many demo devices each dealer level holds.
 const DEVICES_PER_LEVEL: Record<number, number> = { 1: 40, 2: 32, 3: 24, 4: 18 };
@@ -15,13 +15,9 @@ function addWarranty(from: Date, time: number, unit: string): Date {
   return d;
 }
 
-/** Brands with logos, series with pictures, models with parts, the unit dictionary and devices at every dealer. */
+/** Brands with logos, series with pictures, models with parts and devices at every dealer. */
 export async function seedCatalogue(s: SeedContext): Promise<void> {
   const { db: trx, created } = s;
-
-  for (const [code, values] of Object.entries(UNITS)) {
-    await trx.insertInto('unit_dict').values(values.map((v, sort) => ({ code, dict_value: v, sort }))).execute();
-  }
 
   const models: Array<{ id: number; prefix: string; time: number; unit: string }> = [];
   for (const [b, brand] of CATALOGUE.entries()) {

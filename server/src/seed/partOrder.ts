@@ -1,21 +1,8 @@
-import { PART_ORDER } from '../../modules/partOrder/process.js';
-import type { LineWrite } from '../../modules/partOrder/repository.js';
-import { insertOrder } from '../../modules/partOrder/service.js';
-import { actWithin, type Flag } from '../../workflow/engine.js';
+import { PART_ORDER } from '../modules/partOrder/process.js';
+import type { LineWrite } from '../modules/partOrder/repository.js';
+import { insertOrder } from '../modules/partOrder/service.js';
+import { actWithin, type Flag } from '../workflow/engine.js';
 import { callersByRole, type SeedContext } from './context.js';
-
-/** Express companies of the shipping pickers, with their usual tracking codes. */
-export const EXPRESS_TYPES: Array<[company: string, code: string]> = [
-  ['顺丰速运', 'SF'],
-  ['中通快递', 'ZTO'],
-  ['圆通速递', 'YTO'],
-  ['韵达快递', 'YD'],
-  ['申通快递', 'STO'],
-  ['京东物流', 'JD'],
-  ['中国邮政EMS', 'EMS'],
-  ['极兔速递', 'JTSD'],
-  ['德邦快递', 'DBL'],
-];
 
 /** A catalogue part by model number and part name, or a hand-entered part; with quantity and pictures. */
 type DemoLine =
@@ -140,8 +127,6 @@ const REMARKS: Record<string, string> = {
 
 export async function seedPartOrder(s: SeedContext): Promise<void> {
   const trx = s.db;
-  await trx.insertInto('express_type').values(EXPRESS_TYPES.map(([company, code], sort) => ({ company, code, sort }))).execute();
-
   const callers = await callersByRole(trx);
   const pic = (name: string) => s.file(`partOrder/${name}${name === 'signature' ? '.png' : '.jpg'}`);
 
