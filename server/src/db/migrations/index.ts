@@ -14,6 +14,7 @@ import { repairRecords } from './008_repair_records.js';
 import { partOrder } from './009_part_order.js';
 import { returnRepair } from './011_return_repair.js';
 import { statistics } from './012_statistics.js';
+import { statisticsZone } from './013_statistics_zone.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -31,6 +32,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '009_part_order': partOrder,
   '011_return_repair': returnRepair,
   '012_statistics': statistics,
+  '013_statistics_zone': statisticsZone,
 };
 
 function provider(conn: Connection): MigrationProvider {
@@ -71,7 +73,10 @@ function withinSchema(db: Db, schema: string): Db {
   });
 }
 
-export async function migrate(conn: Connection, schema?: string): Promise<void> {
+/** Brings the schema up to date (there is no way down); returns the names of the steps it applied. */
+export async function migrate(conn: Connection, schema?: string): Promise<string[]> {
+  // On PostgreSQL the schema in use is the one the search path names (public unless the connection says otherwise).
+  schema ??= conn.dialect === 'postgres' ? await currentSchema(conn.db) : undefined;
   const migrator = new Migrator({
     db: schema && conn.dialect === 'postgres' ? withinSchema(conn.db, schema) : conn.db,
     provider: provider(conn),
@@ -83,4 +88,10 @@ export async function migrate(conn: Connection, schema?: string): Promise<void> 
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+async function currentSchema(db: Db): Promise<string | undefined> {
+  const found = await sql<{ name: string | null }>`select current_schema() as name`.execute(db);
+  return found.rows[0]?.name ?? undefined;
 }

@@ -3,6 +3,7 @@
 // request filed and never made a work order does not count), evaluations and service records by their own day,
 // depot repairs by the day they were filed.
 import type { AppContext } from '../../context.js';
+import { localDay } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import * as repo from './repository.js';
@@ -45,7 +46,6 @@ export function addDays(day: string, days: number): string {
   const t = new Date(Date.UTC(y, m - 1, d + days));
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
 }
-export const localDay = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 
 /**
  * The days of the trend: the period's, ending at its end (today without one, or its begin when that lies ahead),
