@@ -63,10 +63,14 @@ export interface Settings {
 /** The server's folder: this file sits one level below it, in src/ or bundled into dist/. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function int(value: string | undefined, fallback: number): number {
+/** A setting the server cannot start with; its message names the setting. */
+export class SettingError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`setting must be a positive whole number: ${value}`);
+  if (!Number.isInteger(n) || n <= 0) throw new SettingError(`${name} must be a positive whole number, not ${value}`);
   return n;
 }
 
@@ -92,9 +96,9 @@ function provider<N extends keyof StandIns, R extends string>(env: NodeJS.Proces
   const choices = [...real, standIn].join(' or ');
   if (value === '') {
     if (demo) return standIn;
-    throw new Error(`${name} is not set: set it to ${choices} (${standIn} is the stand-in for development and tests)`);
+    throw new SettingError(`${name} is not set: set it to ${choices} (${standIn} is the stand-in for development and tests)`);
   }
-  if (value !== standIn && !real.includes(value as R)) throw new Error(`${name} must be ${choices}, not ${value}`);
+  if (value !== standIn && !real.includes(value as R)) throw new SettingError(`${name} must be ${choices}, not ${value}`);
   return value as StandIns[N] | R;
 }
 
@@ -107,15 +111,15 @@ export function standInsInUse(s: Settings): string[] {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const demoSeed = env.DEMO_SEED === '1' || env.DEMO_SEED === 'true';
   const timeZone = (env.TIME_ZONE ?? '').trim() || DEFAULT_TIME_ZONE;
-  if (!isTimeZone(timeZone)) throw new Error(`TIME_ZONE is no time zone: ${timeZone} (a name such as Asia/Shanghai)`);
+  if (!isTimeZone(timeZone)) throw new SettingError(`TIME_ZONE is no time zone: ${timeZone} (a name such as Asia/Shanghai)`);
   return {
-    port: int(env.PORT, 8080),
+    port: int(env, 'PORT', 8080),
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || '',
     clientCredential: env.CLIENT_CREDENTIAL || 'dGF2cmVsOmFwcFNlY3JldDI2',
     publicFilesUrl: (env.PUBLIC_FILES_URL || '/files').replace(/\/+$/, ''),
-    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     demoSeed,
     demoPassword: env.DEMO_PASSWORD || 'tavrel123',
     smsProvider: provider(env, 'SMS_PROVIDER', ['http'], demoSeed),
@@ -130,7 +134,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trackingHttpKey: env.TRACKING_HTTP_KEY || '',
     geocoderUrl: env.GEOCODER_URL || 'https://restapi.amap.com',
     geocoderKey: env.GEOCODER_KEY || '',
-    sessionTtlHours: int(env.SESSION_TTL_HOURS, 168),
+    sessionTtlHours: int(env, 'SESSION_TTL_HOURS', 168),
     appDist: path.resolve(env.APP_DIST || path.join(SERVER_ROOT, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: trustProxy(env.TRUST_PROXY),

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, STAND_INS, standInsInUse } from '../src/settings.js';
 import { DIALECTS, startApp, type TestApp } from './helpers.js';
@@ -34,6 +37,18 @@ describe('outside services', () => {
       expect(() => loadSettings({ ...REAL, ...demo, [name]: value })).toThrow(new RegExp(`^${name} must be`));
     }
   });
+});
+
+it('lists every setting the server reads in the README table and in the sample settings file', () => {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const read = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+  const names = (text: string, pattern: RegExp) => [...new Set([...text.matchAll(pattern)].map((m) => m[1]))].sort();
+  // Read as env.NAME, or by name through a helper: int(env, 'NAME', ...), provider(env, 'NAME', ...).
+  const used = names(read('src/settings.ts'), /\benv(?:\.|, ')([A-Z][A-Z_]+)/g);
+  const table = read('../README.md').split('## Settings')[1].split("The app's build settings")[0];
+  const firstCells = table.split('\n').filter((line) => line.startsWith('| `')).map((line) => line.split('|')[1]).join(' ');
+  expect(names(firstCells, /`([A-Z][A-Z_]+)`/g)).toEqual(used);
+  expect(names(read('settings.example.env'), /^#?([A-Z][A-Z_]+)=/gm)).toEqual(used);
 });
 
 describe.each(DIALECTS)('a real installation on %s', (dialect) => {

@@ -75,6 +75,20 @@ const signIn = (server: Server, phone: string, password: string) =>
 /** The current local time in Shanghai as the app shows it. */
 const shanghaiNow = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' }).format(new Date());
 
+it('refuses to start without the demo while an outside service is not named, in one JSON line that names it', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-refused-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, WECHAT_PROVIDER: 'local', TRACKING_PROVIDER: 'local' };
+  for (const name of ['DEMO_SEED', 'DATABASE_URL', 'SMS_PROVIDER']) delete env[name];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+  const code = await new Promise((resolve) => child.once('exit', resolve));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  expect(code).toBe(1);
+  expect(out.trim().split('\n').map((line) => JSON.parse(line))).toEqual([expect.objectContaining({ level: 60, msg: expect.stringMatching(/^not started: SMS_PROVIDER is not set/) })]);
+});
+
 describe.runIf(databaseUrl)('two server processes on one PostgreSQL database', () => {
   const schema = `t_${randomBytes(6).toString('hex')}`;
   // Shared by both, as the files folder and the generated secrets must be.
