@@ -1,13 +1,9 @@
 import { createApp } from './app.js';
 import { loadSettings, SettingError } from './settings.js';
 
-/** A start that failed, as one line of the JSON log (the server's own logger may not exist yet). */
-function refuse(err: unknown): never {
-  const e = err instanceof Error ? err : new Error(String(err));
-  // A setting's message says all; anything else keeps its stack for whoever looks into it.
-  const detail = e instanceof SettingError ? {} : { err: { type: e.name, message: e.message, stack: e.stack } };
-  process.stderr.write(`${JSON.stringify({ level: 60, time: Date.now(), msg: `not started: ${e.message}`, ...detail })}\n`);
-  process.exit(1);
+/** A line of the JSON log written whatever LOG_LEVEL says: how a start ended is always told. */
+function tell(stream: NodeJS.WriteStream, level: number, msg: string, more: object = {}): void {
+  stream.write(`${JSON.stringify({ level, time: Date.now(), pid: process.pid, msg, ...more })}\n`);
 }
 
 try {
@@ -19,7 +15,10 @@ try {
     });
   }
   await app.listen({ port: settings.port, host: settings.host });
-  app.log.info(`listening on http://${settings.host}:${settings.port}`);
+  tell(process.stdout, 30, `listening on http://${settings.host}:${settings.port}`);
 } catch (err) {
-  refuse(err);
+  const e = err instanceof Error ? err : new Error(String(err));
+  // A setting's message says all; anything else keeps its stack for whoever looks into it.
+  tell(process.stderr, 60, `not started: ${e.message}`, e instanceof SettingError ? {} : { err: { type: e.name, message: e.message, stack: e.stack } });
+  process.exit(1);
 }
