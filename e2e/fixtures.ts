@@ -96,6 +96,8 @@ async function startServer(file: string): Promise<RunningServer> {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     DEMO_SEED: '1',
+    // The phones and the tests tell the time of this machine's zone: the server's day is that zone's too.
+    TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
     SMS_PROVIDER: 'outbox',
     GEOCODER_URL: geocoder.url,
     GEOCODER_KEY: geocoder.key,

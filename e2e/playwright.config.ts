@@ -34,8 +34,6 @@ export default defineConfig({
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
-        // The phones are where the installation is: in the server's TIME_ZONE (its default), whatever this machine's zone.
-        timezoneId: 'Asia/Shanghai',
         launchOptions: { executablePath: chromiumPath() },
       },
     },
