@@ -1,6 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 // In development the app talks to the server started beside it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
@@ -26,8 +30,41 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * A brotli (name.br) and a gzip (name.gz) copy of every built text file worth it, made once here at the highest
+ * levels, so that the server sends them as they are instead of compressing each file on each request.
+ */
+function precompressed(): Plugin {
+  const TEXT = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest|wasm)$/;
+  const brotli = promisify(zlib.brotliCompress);
+  const gzip = promisify(zlib.gzip);
+  let outDir = '';
+  return {
+    name: 'tavrel:precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const names = (await fs.readdir(outDir, { recursive: true })).filter((name) => TEXT.test(name));
+      await Promise.all(
+        names.map(async (name) => {
+          const file = path.join(outDir, name);
+          const text = await fs.readFile(file);
+          if (text.length < 1024) return;
+          const copies: Array<[string, Buffer]> = [
+            ['.br', await brotli(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length } })],
+            ['.gz', await gzip(text, { level: 9 })],
+          ];
+          for (const [ending, packed] of copies) if (packed.length < text.length) await fs.writeFile(file + ending, packed);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup: the options API support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

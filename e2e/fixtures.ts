@@ -3,11 +3,11 @@ import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFakeGeocoder, type FakeGeocoder } from '../server/test/fake-geocoder';
+import { freePort } from '../server/test/free-port';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
@@ -84,17 +84,6 @@ interface RunningServer extends TestServer {
   geocoder: FakeGeocoder;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function startServer(file: string): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrel-e2e-'));
@@ -107,6 +96,8 @@ async function startServer(file: string): Promise<RunningServer> {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     DEMO_SEED: '1',
+    // The phones and the tests tell the time of this machine's zone: the server's day is that zone's too.
+    TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
     SMS_PROVIDER: 'outbox',
     GEOCODER_URL: geocoder.url,
     GEOCODER_KEY: geocoder.key,

@@ -142,3 +142,24 @@ test('start with the server unreachable still closes the splash and shows home w
   await expect(noticeBadge(page)).toHaveCount(0);
   await expect(signInForm(page)).toHaveCount(0);
 });
+
+test('the built app arrives as a web server sends it: compressed at build, hashed files kept, the page revalidated', async ({ page }) => {
+  const replies: Array<{ path: string; encoding?: string; cache?: string }> = [];
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path !== '/' && !path.startsWith('/assets/')) return;
+    const headers = await response.allHeaders();
+    replies.push({ path, encoding: headers['content-encoding'], cache: headers['cache-control'] });
+  });
+  await page.goto('/');
+  await expect(signInForm(page)).toBeVisible();
+  expect(replies.find((r) => r.path === '/')).toEqual({ path: '/', encoding: 'br', cache: 'no-cache' });
+  const scripts = replies.filter((r) => /^\/assets\/.*\.(js|css)$/.test(r.path));
+  expect(scripts.length).toBeGreaterThan(2);
+  // Small files have no compressed copy; every other one is sent as brotli.
+  expect(scripts.filter((r) => r.encoding === 'br').length).toBeGreaterThan(scripts.length / 2);
+  for (const r of scripts) {
+    expect(r.cache, r.path).toBe('public, max-age=31536000, immutable');
+    expect([undefined, 'br'], r.path).toContain(r.encoding);
+  }
+});

@@ -13,7 +13,7 @@ import { ok } from '../src/http/envelope.js';
 import { pageResult, toPage } from '../src/http/paging.js';
 import { hashPassword } from '../src/modules/account/password.js';
 import { hashToken } from '../src/modules/account/sessions.js';
-import { LIMITS, loadSettings } from '../src/settings.js';
+import { LIMITS, loadSettings, STAND_INS } from '../src/settings.js';
 import { BENCH_PASSWORD, type Caller, type ListBench } from './harness.js';
 
 export interface Ready {
@@ -30,7 +30,7 @@ export interface Ready {
 const bench = (await import(pathToFileURL(path.resolve(process.argv[2])).href)).default as ListBench;
 const rows = Number(process.env.BENCH_ROWS || 1_000_000);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-bench-'));
-const settings = { ...loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'none') }), databaseUrl: '' };
+const settings = { ...loadSettings({ ...STAND_INS, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'none') }), databaseUrl: '' };
 const app = await createApp(settings);
 const digest = createHash('md5').update(BENCH_PASSWORD).digest('hex');
 const passwordHash = await hashPassword(digest);

@@ -16,7 +16,7 @@ import { toDbTime } from '../src/db/time.js';
 import { toPage } from '../src/http/paging.js';
 import { hashPassword } from '../src/modules/account/password.js';
 import * as statistics from '../src/modules/statistics/service.js';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, STAND_INS } from '../src/settings.js';
 import { BENCH_PASSWORD } from './harness.js';
 
 const ROWS = Number(process.env.BENCH_ROWS || 1_000_000);
@@ -27,7 +27,7 @@ const GOAL_MS = 100;
 const CREDENTIAL = 'dGF2cmVsOmFwcFNlY3JldDI2';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-bench-statis-'));
-const settings = { ...loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'none') }), databaseUrl: '' };
+const settings = { ...loadSettings({ ...STAND_INS, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'none') }), databaseUrl: '' };
 const app = await createApp(settings);
 const raw = new SQLite(path.join(dataDir, 'tavrel.db'));
 raw.pragma('busy_timeout = 5000');

@@ -8,8 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/connection.js';
-import { migrate } from './db/migrations/index.js';
-import { seedDemo } from './seed/index.js';
+import { useTimeZone } from './db/time.js';
 import { API_PREFIX, registerAuth } from './http/auth.js';
 import type { DeclaredRoute } from './http/rights.js';
 import { findSessionUser } from './modules/account/sessions.js';
@@ -38,10 +37,12 @@ import { repairRoutes } from './modules/repair/routes.js';
 import { loadSmsSecret } from './modules/sms/secret.js';
 import { smsProviderFor, type SmsProvider } from './modules/sms/provider.js';
 import { smsRoutes } from './modules/sms/routes.js';
-import { syncRollups } from './modules/statistics/rollups.js';
 import { statisticsRoutes } from './modules/statistics/routes.js';
 import { sweepSmsCodes } from './modules/sms/service.js';
 import { TIMEOUTS, type Settings, type Timeouts } from './settings.js';
+import { logStart, prepareDatabase } from './startup.js';
+import { registerHealth } from './http/health.js';
+import { registerAppFiles } from './http/app-files.js';
 import { isLocalWechat, wechatProviderFor, type WechatProvider } from './modules/wechat/provider.js';
 import { localWechatRoutes } from './modules/wechat/routes.js';
 
@@ -93,30 +94,7 @@ export function logUrl(url: string): string {
 const PICTURE_EXT = new Set(Object.values(KINDS).filter((k) => k.picture).map((k) => k.ext));
 
 export async function createApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const conn = openDatabase(settings);
-  try {
-    await migrate(conn, settings.databaseSchema);
-    await syncRollups(conn.db, conn.dialect);
-    if (settings.demoSeed) await seedDemo(conn.db, settings);
-  } catch (err) {
-    await conn.db.destroy();
-    throw err;
-  }
-
-  const now = options.now ?? (() => new Date());
-  const ctx: AppContext = {
-    settings,
-    db: conn.db,
-    dialect: conn.dialect,
-    now,
-    sms: options.sms ?? smsProviderFor(settings),
-    wechat: options.wechat ?? wechatProviderFor(settings, now),
-    tracking: options.tracking ?? trackingProviderFor(settings),
-    geocoder: options.geocoder ?? geocoderFor(settings),
-    smsSecret: loadSmsSecret(settings),
-    findSession: (token) => findSessionUser({ db: conn.db, now }, token),
-  };
-
+  useTimeZone(settings.timeZone);
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     frameworkErrors,
@@ -136,6 +114,30 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
       },
     },
   });
+
+  const conn = openDatabase(settings);
+  logStart(app.log, settings, conn.dialect);
+  try {
+    await prepareDatabase(conn, settings, app.log);
+  } catch (err) {
+    await conn.db.destroy();
+    throw err;
+  }
+
+  const now = options.now ?? (() => new Date());
+  const ctx: AppContext = {
+    settings,
+    db: conn.db,
+    dialect: conn.dialect,
+    now,
+    sms: options.sms ?? smsProviderFor(settings),
+    wechat: options.wechat ?? wechatProviderFor(settings, now),
+    tracking: options.tracking ?? trackingProviderFor(settings),
+    geocoder: options.geocoder ?? geocoderFor(settings),
+    smsSecret: loadSmsSecret(settings),
+    findSession: (token) => findSessionUser({ db: conn.db, now }, token),
+  };
+
   app.decorate('ctx', ctx);
 
   const housekeeping = async () => {
@@ -163,27 +165,32 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     return jsonParser(request, body as string, done);
   });
 
-  // Brotli's default quality (11) is meant for files compressed once; replies are compressed on every request.
-  await app.register(compress, { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 6 } });
   registerErrorHandling(app);
   registerSecurityHeaders(app);
+  registerHealth(app, conn.db);
 
-  await app.register(
-    async (api) => {
-      app.decorate('declaredRoutes', registerAuth(api, ctx));
-      refuseNul(api);
-      // The avatar and password forms arrive form-encoded.
-      await api.register(formbody, { bodyLimit: 16 * 1024 });
-      await api.register(multipart, {
-        limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-      });
-      for (const routes of MODULES) await api.register(routes, { ctx });
-    },
-    { prefix: API_PREFIX },
-  );
+  // Replies made per request are compressed as they go; the built app's files were compressed at build.
+  await app.register(async (made) => {
+    // Brotli's default quality (11) is meant for files compressed once; these are compressed on every request.
+    await made.register(compress, { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 6 } });
+    await made.register(
+      async (api) => {
+        app.decorate('declaredRoutes', registerAuth(api, ctx));
+        refuseNul(api);
+        // The avatar and password forms arrive form-encoded.
+        await api.register(formbody, { bodyLimit: 16 * 1024 });
+        await api.register(multipart, {
+          limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+        });
+        for (const routes of MODULES) await api.register(routes, { ctx });
+      },
+      { prefix: API_PREFIX },
+    );
 
-  await app.register(privacyRoutes);
-  if (isLocalWechat(ctx.wechat)) await app.register(localWechatRoutes, { wechat: ctx.wechat });
+    await made.register(privacyRoutes);
+    // The stand-in WeChat's own routes exist only while it is the WeChat in use.
+    if (isLocalWechat(ctx.wechat)) await made.register(localWechatRoutes, { wechat: ctx.wechat });
+  });
 
   const filesRoot = path.join(settings.dataDir, 'files');
   fs.mkdirSync(filesRoot, { recursive: true });
@@ -202,7 +209,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   });
 
   if (fs.existsSync(path.join(settings.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', decorateReply: false });
+    await app.register(registerAppFiles, { root: settings.appDist });
   } else {
     app.log.warn(`no built app in ${settings.appDist}; run npm run build to serve it`);
   }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './db/time.js';
 
 /** Every setting of the server, read from the environment. */
 export interface Settings {
@@ -58,6 +59,8 @@ export interface Settings {
    * a number of hops, or a comma-separated list of addresses and CIDR ranges.
    */
   trustProxy: boolean | number | string;
+  /** The system's time zone: every time shown and every day boundary (TIME_ZONE, default Asia/Shanghai). */
+  timeZone: string;
   /** Schema for all tables on PostgreSQL; set by tests to isolate each run, never from the environment. */
   databaseSchema?: string;
 }
@@ -65,10 +68,14 @@ export interface Settings {
 /** The server's folder: this file sits one level below it, in src/ or bundled into dist/. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function int(value: string | undefined, fallback: number): number {
+/** A setting the server cannot start with; its message names the setting. */
+export class SettingError extends Error {}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`setting must be a positive whole number: ${value}`);
+  if (!Number.isInteger(n) || n <= 0) throw new SettingError(`${name} must be a positive whole number, not ${value}`);
   return n;
 }
 
@@ -80,6 +87,33 @@ function trustProxy(value: string | undefined): boolean | number | string {
   return v;
 }
 
+/** The stand-in of each outside service, by its setting: for development, the demo and tests. */
+export const STAND_INS = { SMS_PROVIDER: 'outbox', WECHAT_PROVIDER: 'local', TRACKING_PROVIDER: 'local' } as const;
+type StandIns = typeof STAND_INS;
+
+/**
+ * The provider a setting names: one of `real`, or the stand-in. Left unset it is the stand-in with the demo;
+ * without the demo the server refuses to start rather than run a stand-in by accident.
+ */
+function provider<N extends keyof StandIns, R extends string>(env: NodeJS.ProcessEnv, name: N, real: readonly R[], demo: boolean): StandIns[N] | R {
+  const value = (env[name] ?? '').trim();
+  const standIn = STAND_INS[name];
+  const choices = [...real, standIn].join(' or ');
+  if (value === '') {
+    if (demo) return standIn;
+    throw new SettingError(`${name} is not set: set it to ${choices} (${standIn} is the stand-in for development and tests)`);
+  }
+  if (value !== standIn && !real.includes(value as R)) throw new SettingError(`${name} must be ${choices}, not ${value}`);
+  return value as StandIns[N] | R;
+}
+
+/** The settings that name a stand-in, as `NAME=value`. */
+export function standInsInUse(s: Settings): string[] {
+  const chosen: Record<keyof StandIns, string> = { SMS_PROVIDER: s.smsProvider, WECHAT_PROVIDER: s.wechatProvider, TRACKING_PROVIDER: s.trackingProvider };
+  const inUse = Object.entries(chosen).filter(([name, value]) => value === STAND_INS[name as keyof StandIns]).map(([name, value]) => `${name}=${value}`);
+  return s.geocoderProvider === 'local' ? [...inUse, 'GEOCODER_PROVIDER=local'] : inUse;
+}
+
 /**
  * The geocoder the settings name. Left unset it is the web service when a key is given, else the stand-in with the
  * demo and none without: a missing address service only means typed addresses, so it stops no server.
@@ -88,8 +122,8 @@ function geocoderProvider(env: NodeJS.ProcessEnv, demo: boolean): Settings['geoc
   const value = (env.GEOCODER_PROVIDER ?? '').trim();
   const key = (env.GEOCODER_KEY ?? '').trim();
   if (value === '') return key ? 'http' : demo ? 'local' : 'none';
-  if (value !== 'http' && value !== 'local' && value !== 'none') throw new Error(`GEOCODER_PROVIDER must be http, local or none, not ${value}`);
-  if (value === 'http' && !key) throw new Error('GEOCODER_PROVIDER=http needs GEOCODER_KEY, the web service\'s key');
+  if (value !== 'http' && value !== 'local' && value !== 'none') throw new SettingError(`GEOCODER_PROVIDER must be http, local or none, not ${value}`);
+  if (value === 'http' && !key) throw new SettingError('GEOCODER_PROVIDER=http needs GEOCODER_KEY, the web service\'s key');
   return value;
 }
 
@@ -99,38 +133,36 @@ export function databaseSettings(env: NodeJS.ProcessEnv = process.env): Pick<Set
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const provider = env.SMS_PROVIDER || 'outbox';
-  if (provider !== 'outbox' && provider !== 'http') throw new Error(`SMS_PROVIDER must be outbox or http, not ${provider}`);
-  const wechat = env.WECHAT_PROVIDER || 'local';
-  if (wechat !== 'local' && wechat !== 'http') throw new Error(`WECHAT_PROVIDER must be local or http, not ${wechat}`);
-  const tracking = env.TRACKING_PROVIDER || 'local';
-  if (tracking !== 'local' && tracking !== 'http') throw new Error(`TRACKING_PROVIDER must be local or http, not ${tracking}`);
+  const demoSeed = env.DEMO_SEED === '1' || env.DEMO_SEED === 'true';
+  const timeZone = (env.TIME_ZONE ?? '').trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new SettingError(`TIME_ZONE is no time zone: ${timeZone} (a name such as Asia/Shanghai)`);
   return {
-    port: int(env.PORT, 8080),
+    port: int(env, 'PORT', 8080),
     host: env.HOST || '0.0.0.0',
     ...databaseSettings(env),
     clientCredential: env.CLIENT_CREDENTIAL || 'dGF2cmVsOmFwcFNlY3JldDI2',
     publicFilesUrl: (env.PUBLIC_FILES_URL || '/files').replace(/\/+$/, ''),
-    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024),
-    demoSeed: env.DEMO_SEED === '1' || env.DEMO_SEED === 'true',
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    demoSeed,
     demoPassword: env.DEMO_PASSWORD || 'tavrel123',
-    smsProvider: provider,
+    smsProvider: provider(env, 'SMS_PROVIDER', ['http'], demoSeed),
     smsHttpUrl: env.SMS_HTTP_URL || '',
     smsHttpToken: env.SMS_HTTP_TOKEN || '',
     smsCodeSecret: env.SMS_CODE_SECRET || '',
-    wechatProvider: wechat,
+    wechatProvider: provider(env, 'WECHAT_PROVIDER', ['http'], demoSeed),
     wechatHttpUrl: env.WECHAT_HTTP_URL || '',
     wechatHttpToken: env.WECHAT_HTTP_TOKEN || '',
-    trackingProvider: tracking,
+    trackingProvider: provider(env, 'TRACKING_PROVIDER', ['http'], demoSeed),
     trackingHttpUrl: env.TRACKING_HTTP_URL || '',
     trackingHttpKey: env.TRACKING_HTTP_KEY || '',
-    geocoderProvider: geocoderProvider(env, env.DEMO_SEED === '1' || env.DEMO_SEED === 'true'),
+    geocoderProvider: geocoderProvider(env, demoSeed),
     geocoderUrl: env.GEOCODER_URL || 'https://restapi.amap.com',
     geocoderKey: env.GEOCODER_KEY || '',
-    sessionTtlHours: int(env.SESSION_TTL_HOURS, 168),
+    sessionTtlHours: int(env, 'SESSION_TTL_HOURS', 168),
     appDist: path.resolve(env.APP_DIST || path.join(SERVER_ROOT, '..', 'app', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: trustProxy(env.TRUST_PROXY),
+    timeZone,
   };
 }
 

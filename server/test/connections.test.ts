@@ -1,7 +1,7 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, STAND_INS } from '../src/settings.js';
 import { headers, startApp, type TestApp } from './helpers.js';
 
 describe('time-outs of connections', () => {
@@ -59,7 +59,7 @@ it.each([
   ['1', 1],
   ['10.0.0.1,10.1.0.0/16', '10.0.0.1,10.1.0.0/16'],
 ])('reads TRUST_PROXY=%j as %j', (value, want) => {
-  expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toBe(want);
+  expect(loadSettings({ ...STAND_INS, TRUST_PROXY: value }).trustProxy).toBe(want);
 });
 
 describe('the client address behind a proxy', () => {

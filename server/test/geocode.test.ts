@@ -124,6 +124,8 @@ describe('the stand-in of the demo', () => {
 });
 
 describe('GEOCODER_PROVIDER', () => {
+  // The other outside services named, so that a start without the demo is not refused for them.
+  const OTHER_SERVICES = { SMS_PROVIDER: 'outbox', WECHAT_PROVIDER: 'local', TRACKING_PROVIDER: 'local' };
   it.each([
     [{}, 'none'],
     [{ DEMO_SEED: '1' }, 'local'],
@@ -133,14 +135,14 @@ describe('GEOCODER_PROVIDER', () => {
     [{ GEOCODER_PROVIDER: 'local' }, 'local'],
     [{ GEOCODER_PROVIDER: 'http', GEOCODER_KEY: 'k' }, 'http'],
   ])('%j chooses %s', (env, chosen) => {
-    expect(loadSettings(env).geocoderProvider).toBe(chosen);
+    expect(loadSettings({ ...OTHER_SERVICES, ...env }).geocoderProvider).toBe(chosen);
   });
 
   it.each([
     [{ GEOCODER_PROVIDER: 'http' }, /needs GEOCODER_KEY/],
     [{ GEOCODER_PROVIDER: 'amap' }, /must be http, local or none/],
   ])('refuses %j', (env, message) => {
-    expect(() => loadSettings(env)).toThrow(message);
+    expect(() => loadSettings({ ...OTHER_SERVICES, ...env })).toThrow(message);
   });
 });
 

@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { createApp, type AppOptions } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
-import { toDbTime } from '../src/db/time.js';
+import { fromLocal, toDbTime } from '../src/db/time.js';
 import { hashPassword } from '../src/modules/account/password.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -62,6 +62,12 @@ export async function startApp(dialect: 'sqlite' | 'postgres', extra: Partial<Se
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The instant of a local time 'YYYY-MM-DD HH:mm:ss' of the system's zone. */
+export function localInstant(text: string): Date {
+  const [y, m, d, h, mi, s] = text.split(/[- :]/).map(Number);
+  return fromLocal(y, m - 1, d, h, mi, s);
 }
 
 export function headers(token?: string): Record<string, string> {

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrations/index.js';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, STAND_INS } from '../src/settings.js';
 
 const url = process.env.DATABASE_URL ?? '';
 
@@ -26,7 +26,7 @@ describe.runIf(url)('migrations on PostgreSQL beside other schemas', () => {
     })();
     try {
       const runs = mine.map(async (schema) => {
-        const conn = openDatabase({ ...loadSettings({}), databaseUrl: url, databaseSchema: schema });
+        const conn = openDatabase({ ...loadSettings(STAND_INS), databaseUrl: url, databaseSchema: schema });
         try {
           await migrate(conn, schema);
           // Once more: nothing left to do.

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { toDbTime } from '../src/db/time.js';
+import { toDbTime, toLocalTime } from '../src/db/time.js';
 import { monthBounds } from '../src/modules/counters/service.js';
 import { isLocalWechat, type LocalWechat } from '../src/modules/wechat/provider.js';
-import { createUser, DEMO_PASSWORD, DIALECTS, headers, md5, multipart, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
+import { createUser, DEMO_PASSWORD, DIALECTS, headers, localInstant, md5, multipart, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n');
@@ -222,16 +222,15 @@ describe.each(DIALECTS)('profile, password and account on %s', (dialect) => {
 
   describe('month counters', () => {
     const day = (stored: string) => new Date(stored.replace(' ', 'T') + 'Z').getTime();
+    // Local times of the system's zone; the months are its months, whatever the zone of the process.
     it.each([
-      ['2024-02-15T12:00:00', 31, 29],
-      ['2024-03-01T00:00:00', 29, 31],
-      ['2023-03-31T23:59:59', 28, 31],
-      ['2024-01-10T08:00:00', 31, 31],
-    ])('on %s last month has %i days and this month %i', (now, lastDays, thisDays) => {
-      const b = monthBounds(new Date(now));
-      expect((day(b.thisStart) - day(b.lastStart)) / 86_400_000).toBe(lastDays);
-      expect((day(b.nextStart) - day(b.thisStart)) / 86_400_000).toBe(thisDays);
-      expect(new Date(day(b.thisStart)).getDate()).toBe(1);
+      ['2024-02-15 12:00:00', '2024-01-01', '2024-02-01', '2024-03-01'],
+      ['2024-03-01 00:00:00', '2024-02-01', '2024-03-01', '2024-04-01'],
+      ['2023-03-31 23:59:59', '2023-02-01', '2023-03-01', '2023-04-01'],
+      ['2024-01-10 08:00:00', '2023-12-01', '2024-01-01', '2024-02-01'],
+    ])('on %s last month began on %s, this month on %s and the next on %s', (now, last, current, next) => {
+      const b = monthBounds(localInstant(now));
+      expect([b.lastStart, b.thisStart, b.nextStart].map(toLocalTime)).toEqual([last, current, next].map((d) => `${d} 00:00:00`));
     });
 
     it('counts the repair reports each caller may see, this month and last, each record once', async () => {

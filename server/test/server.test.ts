@@ -58,7 +58,16 @@ describe.each(DIALECTS)('the whole server on %s', (dialect) => {
   let dist: string;
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-dist-'));
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tavrel</title>');
+    // A build's files with the compressed copies made beside them (marked, so a reply shows which one it sent).
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>Tavrel</title>', 'index.html.br': 'br of index', 'index.html.gz': 'gz of index',
+      'assets/index-1a2b3c4d.js': `console.log(${'"x",'.repeat(400)})`, 'assets/index-1a2b3c4d.js.br': 'br of js', 'assets/index-1a2b3c4d.js.gz': 'gz of js',
+      'assets/lone-5e6f7a8b.css': `.a{color:red}${'.b{margin:0}'.repeat(200)}`, 'static/img/a.svg': `<svg>${' '.repeat(2000)}</svg>`,
+    };
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), text);
+    }
     t = await startApp(dialect, { appDist: dist }, { sms: { send: () => Promise.reject(new Error('gateway down')) } });
   });
   afterAll(async () => {
@@ -103,6 +112,32 @@ describe.each(DIALECTS)('the whole server on %s', (dialect) => {
     // The app's web view shows the privacy page in a frame of its own origin.
     expect(replies.privacy.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(replies.privacy.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+  });
+
+  it.each([
+    // [address, Accept-Encoding, encoding sent, body sent]
+    ['/assets/index-1a2b3c4d.js', 'gzip, deflate, br', 'br', 'br of js'],
+    ['/assets/index-1a2b3c4d.js', 'gzip', 'gzip', 'gz of js'],
+    ['/assets/index-1a2b3c4d.js', 'br;q=0, gzip', 'gzip', 'gz of js'],
+    ['/assets/index-1a2b3c4d.js', 'identity', undefined, 'console.log("x",'],
+    ['/', 'br', 'br', 'br of index'],
+    ['/index.html', 'gzip', 'gzip', 'gz of index'],
+    // Nothing made at build: sent as it is, not compressed here.
+    ['/assets/lone-5e6f7a8b.css', 'br, gzip', undefined, '.a{color:red}'],
+    ['/static/img/a.svg', 'br, gzip', undefined, '<svg>'],
+  ])('serves %s to Accept-Encoding %j as %s, the copy made at build', async (url, accept, encoding, body) => {
+    const res = await t.app.inject({ url, headers: { 'accept-encoding': accept } });
+    expect([res.statusCode, res.headers['content-encoding'], res.headers.vary]).toEqual([200, encoding, 'Accept-Encoding']);
+    expect(res.body.startsWith(body)).toBe(true);
+  });
+
+  it('keeps hashed files for a year and has everything else revalidated', async () => {
+    const cache = async (url: string) => (await t.app.inject({ url })).headers['cache-control'];
+    expect(await cache('/assets/index-1a2b3c4d.js')).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/static/img/a.svg']) expect(await cache(url), url).toBe('no-cache');
+    const first = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const again = await t.app.inject({ url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 
   it('compresses replies for clients that accept it', async () => {

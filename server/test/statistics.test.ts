@@ -1,17 +1,17 @@
 import { sql, type Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { toDbTime } from '../src/db/time.js';
+import { fromLocal, localDay, toDbTime } from '../src/db/time.js';
 import type { RepairOrderTable } from '../src/modules/repair/tables.js';
 import { latestLocations } from '../src/modules/statistics/repository.js';
-import { rebuildRollups, serverZone, syncRollups, TABLES } from '../src/modules/statistics/rollups.js';
-import { addDays, localDay, normalPoint, trendDays } from '../src/modules/statistics/service.js';
+import { rebuildRollups, syncRollups, TABLES } from '../src/modules/statistics/rollups.js';
+import { addDays, normalPoint, trendDays } from '../src/modules/statistics/service.js';
 import { createUser, DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
 import { provesPaging } from './paging.js';
 
 /** A stored time of local `hh:mm` on a "YYYY-MM-DD" day. */
 const at = (day: string, hh = 12, mm = 0) => {
   const [y, m, d] = day.split('-').map(Number);
-  return toDbTime(new Date(y, m - 1, d, hh, mm));
+  return toDbTime(fromLocal(y, m - 1, d, hh, mm));
 };
 
 /** A repair row with every column; `fields` gives what a case needs. */
@@ -278,23 +278,24 @@ describe.each(DIALECTS)('statistics on %s', (dialect) => {
     expect(await data(`/repair/statis/workorder/status?${P}`)).toEqual({ unFinishCount: 1, underwayCount: 3, total: 7 });
     expect(await data(`/repair/statis/type?${P}`)).toMatchObject({ guideCount: 1, repairCount: 2, returnRepairCount: 2 });
 
-    // Built for the zone the server runs in; a start in another zone builds them again.
-    expect(await syncRollups(t.ctx.db, dialect)).toBe(false);
-    if (dialect === 'postgres') {
-      const other = serverZone() === 'Asia/Shanghai' ? 'America/New_York' : 'Asia/Shanghai';
-      const holder = await createUser(t, '13810000099', 'serviceStaff', 1);
-      const made = new Date(Date.UTC(2025, 2, 31, 20, 0));
-      await order(toDbTime(made), 1, holder);
-      const dayIn = async () =>
-        (await t.ctx.db.selectFrom('statis_order_day').select('day').where('assignee_id', '=', holder).where('n', '>', 0).execute()).map((r) => r.day);
-      const local = (zone: string) => new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(made);
-      expect(await dayIn()).toEqual([local(serverZone())]);
-      expect(await syncRollups(t.ctx.db, dialect, other)).toBe(true);
-      expect(await dayIn()).toEqual([local(other)]);
-      expect(await syncRollups(t.ctx.db, dialect, 'Not/AZone')).toBe(true);
-      expect((await t.ctx.db.selectFrom('statis_zone').select('time_zone').executeTakeFirst())?.time_zone).toBe('UTC');
-      await syncRollups(t.ctx.db, dialect);
-    }
+    // Built for the system's zone, whatever the process's; a start in another zone builds them again, and the
+    // triggers then count in that zone, summer time included.
+    expect(t.ctx.settings.timeZone).toBe('Asia/Shanghai');
+    expect(await syncRollups(t.ctx.db, dialect, 'Asia/Shanghai')).toBe(false);
+    const holder = await createUser(t, '13810000099', 'serviceStaff', 1);
+    const dayIn = async () =>
+      (await t.ctx.db.selectFrom('statis_order_day').select('day').where('assignee_id', '=', holder).where('n', '>', 0).orderBy('day').execute()).map((r) => r.day);
+    // 04:00 on 1 April in Shanghai, 16:00 on 31 March in New York.
+    await order('2025-03-31 20:00:00', 1, holder);
+    expect(await dayIn()).toEqual(['2025-04-01']);
+    expect(await syncRollups(t.ctx.db, dialect, 'America/New_York')).toBe(true);
+    expect(await dayIn()).toEqual(['2025-03-31']);
+    // 00:30 on 1 July in New York's summer time (23:30 on 30 June at its winter offset).
+    await order('2025-07-01 04:30:00', 1, holder);
+    expect(await dayIn()).toEqual(['2025-03-31', '2025-07-01']);
+    await expect(syncRollups(t.ctx.db, dialect, 'Not/AZone')).rejects.toThrow();
+    expect(await syncRollups(t.ctx.db, dialect, 'Asia/Shanghai')).toBe(true);
+    expect(await dayIn()).toEqual(['2025-04-01', '2025-07-01']);
   });
 
   describe('ranking pages', () => {

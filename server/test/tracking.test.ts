@@ -32,11 +32,12 @@ describe('the local tracking provider', () => {
     for (const t of times) expect(t).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  it('is chosen by default and the outside gateway by the setting', () => {
-    expect(trackingProviderFor(loadSettings({})).kind).toBe('local');
-    expect(trackingProviderFor(loadSettings({ TRACKING_PROVIDER: 'http', TRACKING_HTTP_URL: 'http://127.0.0.1:9', TRACKING_HTTP_KEY: 'k' })).kind).toBe('http');
-    expect(() => loadSettings({ TRACKING_PROVIDER: 'carrier' })).toThrow(/TRACKING_PROVIDER/);
-    expect(() => trackingProviderFor(loadSettings({ TRACKING_PROVIDER: 'http' }))).toThrow(/TRACKING_HTTP_URL/);
+  it('is chosen by default with the demo and the outside gateway by the setting', () => {
+    const demo = { DEMO_SEED: '1' };
+    expect(trackingProviderFor(loadSettings(demo)).kind).toBe('local');
+    expect(trackingProviderFor(loadSettings({ ...demo, TRACKING_PROVIDER: 'http', TRACKING_HTTP_URL: 'http://127.0.0.1:9', TRACKING_HTTP_KEY: 'k' })).kind).toBe('http');
+    expect(() => loadSettings({ ...demo, TRACKING_PROVIDER: 'carrier' })).toThrow(/TRACKING_PROVIDER/);
+    expect(() => trackingProviderFor(loadSettings({ ...demo, TRACKING_PROVIDER: 'http' }))).toThrow(/TRACKING_HTTP_URL/);
   });
 });
 

@@ -21,7 +21,7 @@ function add(r: Rollup, row: 'NEW' | 'OLD', dialect: DialectName, delta: 1 | -1)
   return `INSERT INTO ${r.table} (${names}, n) SELECT ${names}, 1 FROM (${select}) AS s WHERE s.day IS NOT NULL ON CONFLICT (${names}) DO UPDATE SET n = ${r.table}.n + 1`;
 }
 
-async function sqliteTriggers(db: Kysely<any>, r: Rollup): Promise<void> {
+export async function sqliteTriggers(db: Kysely<any>, r: Rollup): Promise<void> {
   const name = `${r.table}_${r.source}`;
   const watch = r.watch.join(', ');
   const body = (...stmts: string[]) => `BEGIN ${stmts.map((s) => `${s};`).join(' ')} END`;

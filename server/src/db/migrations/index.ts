@@ -15,6 +15,7 @@ import { partOrder } from './009_part_order.js';
 import { returnRepair } from './011_return_repair.js';
 import { statistics } from './012_statistics.js';
 import { referenceData } from './013_reference_data.js';
+import { statisticsZone } from './014_statistics_zone.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -33,6 +34,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '011_return_repair': returnRepair,
   '012_statistics': statistics,
   '013_reference_data': referenceData,
+  '014_statistics_zone': statisticsZone,
 };
 
 function provider(conn: Connection): MigrationProvider {
@@ -73,8 +75,13 @@ function withinSchema(db: Db, schema: string): Db {
   });
 }
 
-/** Applies every step not applied yet, or those up to and including `upTo` (tests start from an older state). */
-export async function migrate(conn: Connection, schema?: string, upTo?: string): Promise<void> {
+/**
+ * Brings the schema up to date (there is no way down), or up to and including `upTo` (tests start from an older
+ * state); returns the names of the steps it applied.
+ */
+export async function migrate(conn: Connection, schema?: string, upTo?: string): Promise<string[]> {
+  // On PostgreSQL the schema in use is the one the search path names (public unless the connection says otherwise).
+  schema ??= conn.dialect === 'postgres' ? await currentSchema(conn.db) : undefined;
   const migrator = new Migrator({
     db: schema && conn.dialect === 'postgres' ? withinSchema(conn.db, schema) : conn.db,
     provider: provider(conn),
@@ -86,4 +93,10 @@ export async function migrate(conn: Connection, schema?: string, upTo?: string):
   const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+async function currentSchema(db: Db): Promise<string | undefined> {
+  const found = await sql<{ name: string | null }>`select current_schema() as name`.execute(db);
+  return found.rows[0]?.name ?? undefined;
 }

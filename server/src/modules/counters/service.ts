@@ -1,16 +1,10 @@
 import type { AppContext, SessionUser } from '../../context.js';
-import { toDbTime } from '../../db/time.js';
+import { localMonthStart } from '../../db/time.js';
 import { countVisibleRepairs } from './repository.js';
 
 /** The calendar months of `now` and the one before, in the server's time zone, as stored-time bounds. */
 export function monthBounds(now: Date): { lastStart: string; thisStart: string; nextStart: string } {
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  return {
-    lastStart: toDbTime(new Date(y, m - 1, 1)),
-    thisStart: toDbTime(new Date(y, m, 1)),
-    nextStart: toDbTime(new Date(y, m + 1, 1)),
-  };
+  return { lastStart: localMonthStart(now, -1), thisStart: localMonthStart(now), nextStart: localMonthStart(now, 1) };
 }
 
 export async function repairReportCounts(ctx: AppContext, caller: SessionUser): Promise<{ currentMonthCount: number; lastMonthCount: number }> {

@@ -1,5 +1,6 @@
 // Carrier tracking: where a shipment is. Parts orders and depot repairs ask the same provider for their shipments.
 import { keptAnswers, type CacheOptions } from '../../cache.js';
+import { localText } from '../../db/time.js';
 import type { Settings } from '../../settings.js';
 
 /** One event of a shipment's way, in local time 'YYYY-MM-DD HH:mm:ss'. */
@@ -28,9 +29,6 @@ export interface TrackingProvider {
 /** The outside service failed or refused; the message is for the log and never holds the key. */
 export class TrackingError extends Error {}
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 const fromStored = (stored: string) => new Date(stored.replace(' ', 'T') + 'Z');
 
 const HOUR = 3_600_000;

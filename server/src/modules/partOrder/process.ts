@@ -3,6 +3,7 @@
 // the service charge, the service manager, and the service office, who ships it or sends it back; the applicant
 // signs for the parts. Any reviewer may send the order back to its applicant, who modifies it (the review starts
 // again) or cancels it. The engine (server/src/workflow) runs it; this table is the whole of its rules.
+import { compactDay } from '../../db/time.js';
 import type { ActionDefinition, Actor, ProcessDefinition, StepDefinition } from '../../workflow/engine.js';
 import * as repo from './repository.js';
 import type { PartOrderSubject, Step } from './subject.js';
@@ -155,7 +156,6 @@ export const PART_ORDER: ProcessDefinition<PartOrderSubject> = {
   steps: STEPS,
 };
 
-const compactDate = (stored: string) => stored.slice(0, 10).replaceAll('-', '');
 
 /** The order number shown to people, given at filing. */
-export const orderCode = (id: number, stored: string) => `PJ${compactDate(stored)}${String(id).padStart(6, '0')}`;
+export const orderCode = (id: number, stored: string) => `PJ${compactDay(stored)}${String(id).padStart(6, '0')}`;

@@ -3,6 +3,7 @@
 // dealer evaluates. The engine (server/src/workflow) runs it; this table is the whole of its rules.
 import { tell, type Actor, type ActionDefinition, type NoticeRule, type ProcessDefinition } from '../../workflow/engine.js';
 import { badRequest } from '../../http/envelope.js';
+import { compactDay } from '../../db/time.js';
 import { isMaintainer } from '../maintain/repository.js';
 import * as repo from './repository.js';
 import type { RepairSubject } from './subject.js';
@@ -208,8 +209,7 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
   },
 };
 
-const compactDate = (stored: string) => stored.slice(0, 10).replaceAll('-', '');
 
 /** Codes shown to people: the request's at filing, the service order's when the work order is made. */
-export const repairCode = (id: number, stored: string) => `BX${compactDate(stored)}${String(id).padStart(6, '0')}`;
-export const serviceCode = (id: number, stored: string) => `FW${compactDate(stored)}${String(id).padStart(6, '0')}`;
+export const repairCode = (id: number, stored: string) => `BX${compactDay(stored)}${String(id).padStart(6, '0')}`;
+export const serviceCode = (id: number, stored: string) => `FW${compactDay(stored)}${String(id).padStart(6, '0')}`;

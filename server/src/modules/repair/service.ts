@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { toDbTime, toLocalTime } from '../../db/time.js';
+import { isCalendarTime, localText, toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
@@ -461,15 +461,6 @@ export interface Booking {
   arriveRemark?: string;
 }
 
-/** Whether the text is a real local date and time 'YYYY-MM-DD HH:mm:ss'. */
-export function isLocalDateTime(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d, h, mi, sec] = m.slice(1).map(Number);
-  const date = new Date(y, mo - 1, d, h, mi, sec);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && sec < 60;
-}
-
 /**
  * Books (or corrects) the on-site visit of a work order being processed, by the maintainer holding it. A new time
  * may not lie before the current minute; a booking whose time stays as stored may still have its note corrected.
@@ -477,9 +468,9 @@ export function isLocalDateTime(text: string): boolean {
 export async function bookVisit(ctx: AppContext, caller: SessionUser, booking: Booking): Promise<void> {
   const id = booking.repairId;
   await ensureVisible(ctx, caller, id);
-  if (!isLocalDateTime(booking.arriveTime)) throw badRequest('请选择正确的上门时间');
+  if (!isCalendarTime(booking.arriveTime, true)) throw badRequest('请选择正确的上门时间');
   const at = ctx.now();
-  const thisMinute = `${toLocalTime(toDbTime(at)).slice(0, 16)}:00`;
+  const thisMinute = `${localText(at).slice(0, 16)}:00`;
   await ctx.db.transaction().execute(async (trx) => {
     const task = await openTask(trx, REPAIR, id);
     if (!task || task.taskDefinitionKey !== 'process') throw badRequest(REFUSED.state);

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
+import { compactDay } from '../../db/time.js';
 import { contains, querySource, type PageSource } from '../../http/paging.js';
 import { insertNotices } from '../../workflow/repository.js';
 export { dealerById, expressTypes } from '../partOrder/repository.js';
@@ -86,10 +87,9 @@ export function userById(db: Db, id: number) {
   return db.selectFrom('user').select(['id', 'nick_name', 'user_name', 'phone']).where('id', '=', id).executeTakeFirst();
 }
 
-const compactDate = (stored: string) => stored.slice(0, 10).replaceAll('-', '');
 
 /** The factory's service order number, given when the machine is signed for. */
-export const serviceCode = (id: number, stored: string) => `FC${compactDate(stored)}${String(id).padStart(6, '0')}`;
+export const serviceCode = (id: number, stored: string) => `FC${compactDay(stored)}${String(id).padStart(6, '0')}`;
 
 /** The return desk signs for the machine: the factory side starts with its service data and the signature. */
 export async function openDetail(db: Db, repairId: number, userId: number, signature: string, now: string): Promise<void> {

@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import type { DialectName } from '../../db/connection.js';
 import type { Db } from '../../db/schema.js';
+import { toDbTime, zoneOffsets } from '../../db/time.js';
 
 type Column = [name: string, type: 'text' | 'integer'];
 
@@ -87,14 +88,21 @@ export const ROLLUPS: Rollup[] = [
   },
 ];
 
-/** The local day of a stored UTC time: SQLite's is the process's zone; PostgreSQL's the zone the totals were built in. */
+/**
+ * The local day of a stored UTC time, in the zone the totals were built in. PostgreSQL knows the zones; SQLite
+ * reads the zone's offsets from a table the server fills (statis_offset: from `since`, a stored time, on,
+ * `seconds` east of UTC), so that the triggers need nothing from the program that writes.
+ */
 export function dayOf(dialect: DialectName): DayOf {
-  return dialect === 'sqlite' ? (t) => `date(${t}, 'localtime')` : (t) => `statis_day(${t}, statis_zone())`;
+  return dialect === 'sqlite'
+    ? (t) => `date(${t}, (SELECT seconds FROM statis_offset WHERE since <= ${t} ORDER BY since DESC LIMIT 1) || ' seconds')`
+    : (t) => `statis_day(${t}, statis_zone())`;
 }
 
-/** The zone local days are taken in: the server's own. */
-export function serverZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+/** The rows of statis_offset for a zone; the first covers every time before the next. */
+export function offsetRows(zone: string): Array<{ since: string; seconds: number }> {
+  const { since, seconds } = zoneOffsets(zone);
+  return since.map((ms, i) => ({ since: i === 0 ? '' : toDbTime(new Date(ms)), seconds: seconds[i] }));
 }
 
 /** Empties the totals and counts every row again. */
@@ -112,21 +120,28 @@ export async function rebuildRollups(db: Db, dialect: DialectName): Promise<void
 }
 
 /**
- * Makes sure the totals were built in the server's zone: a new database, or a server started in another zone,
- * gets them built again (in one transaction, so a reader never sees them half done).
+ * Makes sure the totals were built in the system's zone: a new database, or a server started in another zone
+ * (or with other rules for it), gets them built again, in one transaction, so a reader never sees them half done.
+ * Returns whether it built them.
  */
-export async function syncRollups(db: Db, dialect: DialectName, zone = serverZone()): Promise<boolean> {
+export async function syncRollups(db: Db, dialect: DialectName, zone: string): Promise<boolean> {
   const stored = await db.selectFrom('statis_zone').select('time_zone').where('id', '=', 1).executeTakeFirst();
-  if (stored?.time_zone === zone) return false;
-  const usable = dialect === 'sqlite' || (await knownToPostgres(db, zone)) ? zone : 'UTC';
-  if (stored?.time_zone === usable) return false;
+  const offsets = dialect === 'sqlite' ? offsetRows(zone) : [];
+  if (stored?.time_zone === zone && (dialect === 'postgres' || JSON.stringify(await storedOffsets(db)) === JSON.stringify(offsets))) return false;
+  if (dialect === 'postgres' && !(await knownToPostgres(db, zone))) throw new Error(`TIME_ZONE ${zone} is not known to PostgreSQL`);
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('statis_zone').execute();
-    await trx.insertInto('statis_zone').values({ id: 1, time_zone: usable }).execute();
+    await trx.insertInto('statis_zone').values({ id: 1, time_zone: zone }).execute();
+    if (dialect === 'sqlite') {
+      await trx.deleteFrom('statis_offset').execute();
+      for (let i = 0; i < offsets.length; i += 200) await trx.insertInto('statis_offset').values(offsets.slice(i, i + 200)).execute();
+    }
     await rebuildRollups(trx, dialect);
   });
   return true;
 }
+
+const storedOffsets = (db: Db) => db.selectFrom('statis_offset').select(['since', 'seconds']).orderBy('since').execute();
 
 async function knownToPostgres(db: Db, zone: string): Promise<boolean> {
   try {

@@ -3,6 +3,7 @@
 // request filed and never made a work order does not count), evaluations and service records by their own day,
 // depot repairs by the day they were filed.
 import type { AppContext } from '../../context.js';
+import { isCalendarTime, localDay } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import * as repo from './repository.js';
@@ -19,21 +20,11 @@ export const TREND_MAX_DAYS = 731;
 /** The most points one map load shows (each is looked up for its address). */
 export const LOCATION_CAP = 200;
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function realDay(text: string): boolean {
-  const m = DAY.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = m.slice(1).map(Number);
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
-}
-
 /** The period of a request; 400 for a day that does not exist or a begin after the end. */
 export function toRange(q: PeriodQuery): repo.DayRange {
   const from = q.beginTime || undefined;
   const to = q.endTime || undefined;
-  for (const day of [from, to]) if (day !== undefined && !realDay(day)) throw badRequest('参数错误：日期格式不正确');
+  for (const day of [from, to]) if (day !== undefined && !isCalendarTime(day)) throw badRequest('参数错误：日期格式不正确');
   if (from && to && from > to) throw badRequest('开始日期不能晚于结束日期');
   return { from, to };
 }
@@ -45,7 +36,6 @@ export function addDays(day: string, days: number): string {
   const t = new Date(Date.UTC(y, m - 1, d + days));
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
 }
-export const localDay = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 
 /**
  * The days of the trend: the period's, ending at its end (today without one, or its begin when that lies ahead),

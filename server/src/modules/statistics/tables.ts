@@ -1,5 +1,5 @@
 // Day totals the data board reads instead of the repair tables. Triggers on the repair tables keep them in step in
-// the same transaction as every write (see migrations/012_statistics.ts); `day` is the server's local day
+// the same transaction as every write (see migrations/012_statistics.ts); `day` is the local day (TIME_ZONE)
 // 'YYYY-MM-DD', so a period of whole days is a range of keys. Rows may hold n = 0 after a record moved on.
 
 /** Work orders by the local day they were made, their holder (0 for none) and their status now. */
@@ -38,10 +38,17 @@ export interface StatisZoneTable {
   time_zone: string;
 }
 
+/** SQLite only: the zone's offsets from UTC, from `since` (a stored time; '' for all before) on, in seconds east. */
+export interface StatisOffsetTable {
+  since: string;
+  seconds: number;
+}
+
 export interface StatisticsTables {
   statis_order_day: StatisOrderDayTable;
   statis_location_day: StatisLocationDayTable;
   statis_evaluate_day: StatisEvaluateDayTable;
   statis_event_day: StatisEventDayTable;
   statis_zone: StatisZoneTable;
+  statis_offset: StatisOffsetTable;
 }
