@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, AdminError } from '../src/admin.js';
 import { openDatabase } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrations/index.js';
-import { loadSettings, SERVER_ROOT } from '../src/settings.js';
+import { databaseSettings, SERVER_ROOT } from '../src/settings.js';
 import { DIALECTS, headers, md5, signIn, startApp, type TestApp } from './helpers.js';
 
 const PASSWORD = 'first-Pass1';
@@ -115,7 +115,7 @@ async function emptyDatabase(dialect: 'sqlite' | 'postgres') {
     await c.end();
   };
   if (schema) await client(`create schema ${schema}`);
-  const conn = openDatabase({ ...loadSettings({ DATA_DIR: dataDir }), databaseUrl: url, databaseSchema: schema });
+  const conn = openDatabase({ ...databaseSettings({ DATA_DIR: dataDir }), databaseUrl: url, databaseSchema: schema });
   return {
     conn,
     schema,
