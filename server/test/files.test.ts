@@ -5,6 +5,7 @@ import { detectKind } from '../src/modules/files/detect.js';
 import { assertIssued, splitList } from '../src/modules/files/issued.js';
 import { tooLargeMessage } from '../src/modules/files/service.js';
 import { DIALECTS, multipart, startApp, type TestApp } from './helpers.js';
+import { pngHeader } from './pictures.js';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]);
@@ -150,6 +151,18 @@ describe.each(DIALECTS)('uploads on %s', (dialect) => {
     expect(statuses[60]).toBe(400);
     expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.8')).statusCode).toBe(200);
   });
+
+  it('lets through no more than the limit of a burst from one address, and forgets uploads older than a minute', async () => {
+    const burst = await Promise.all(Array.from({ length: 70 }, () => upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.7')));
+    expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(60);
+    expect(burst.filter((r) => r.statusCode === 400).map((r) => r.json().msg)).toEqual(Array(10).fill('上传过于频繁，请稍后再试'));
+    t.clock.advance(61_000);
+    try {
+      expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.7')).statusCode).toBe(200);
+    } finally {
+      t.clock.reset();
+    }
+  });
 });
 
 describe.each(DIALECTS)('issued addresses on %s', (dialect) => {
@@ -186,5 +199,78 @@ describe.each(DIALECTS)('issued addresses on %s', (dialect) => {
   it('splits a picture list and drops blanks', () => {
     expect(splitList(' /files/a.png,, /files/b.png ,')).toEqual(['/files/a.png', '/files/b.png']);
     expect(splitList(null)).toEqual([]);
+  });
+});
+
+// Pictures that declare more pixels than any phone photo, in every picture kind the upload takes.
+const u16le = (...values: number[]) => Buffer.from(values.flatMap((v) => [v & 0xff, v >> 8]));
+const gif = (screen: [number, number], frame?: [number, number, number, number]) =>
+  Buffer.concat([
+    Buffer.from('GIF89a'), u16le(...screen), Buffer.from([0, 0, 0]),
+    ...(frame ? [Buffer.from([0x2c]), u16le(...frame), Buffer.from([0, 2, 1, 0x44, 0])] : []),
+    Buffer.from([0x3b]),
+  ]);
+const jpeg = (width: number, height: number, before = Buffer.alloc(0)) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8]), before, Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 3]), Buffer.alloc(12), Buffer.from([0xff, 0xd9])]);
+// An EXIF block of nearly 64 KiB ahead of the frame header, as cameras write them.
+const exif = Buffer.concat([Buffer.from([0xff, 0xe1, 0xff, 0xf0]), Buffer.from('Exif\0\0'), Buffer.alloc(0xfff0 - 8)]);
+const webp = (chunk: string, body: Buffer) => Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from(`WEBP${chunk}`), Buffer.from([0, 0, 0, 0]), body]);
+const u24le = (v: number) => Buffer.from([v & 0xff, (v >> 8) & 0xff, v >> 16]);
+const bmp32 = (width: number, height: number) => {
+  const b = Buffer.alloc(54);
+  b.write('BM');
+  b.writeUInt32LE(40, 14);
+  b.writeInt32LE(width, 18);
+  b.writeInt32LE(height, 22);
+  return b;
+};
+const TOO_LARGE = '图片尺寸过大（最大6000万像素），请缩小后重新上传';
+const UNREADABLE = '图片已损坏或格式不正确，请重新选择';
+
+describe.each(DIALECTS)('picture sizes on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  const upload = (filename: string, content: Buffer) =>
+    t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...multipart([{ name: 'file', filename, content }]) });
+  const entries = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir).length : 0);
+  const stored = async () => [
+    (await t.ctx.db.selectFrom('file').select('id').execute()).length,
+    entries(path.join(t.dataDir, 'files')),
+    entries(path.join(t.dataDir, 'tmp')),
+  ];
+
+  it.each([
+    ['a 4 KB PNG declaring 65535 x 65535', 'a.png', Buffer.concat([pngHeader(65535, 65535), Buffer.alloc(4000)]), TOO_LARGE],
+    ['a PNG of 20000 x 20000', 'a.png', pngHeader(20000, 20000), TOO_LARGE],
+    ['a PNG one pixel over the limit', 'a.png', pngHeader(60_000_001, 1), TOO_LARGE],
+    ['a 28-byte GIF declaring 65535 x 65535', 'a.gif', gif([65535, 65535]), TOO_LARGE],
+    ['a small GIF with a frame reaching far beyond it', 'a.gif', gif([1, 1], [0, 0, 30000, 30000]), TOO_LARGE],
+    ['a 35-byte JPEG declaring 65535 x 65535', 'a.jpg', jpeg(65535, 65535), TOO_LARGE],
+    ['a JPEG whose frame comes after a long EXIF block', 'a.jpg', jpeg(30000, 30000, exif), TOO_LARGE],
+    ['an extended WebP of 16384 x 16384', 'a.webp', webp('VP8X', Buffer.concat([Buffer.alloc(4), u24le(16383), u24le(16383)])), TOO_LARGE],
+    ['a BMP of 30000 x 30000 stored top-down', 'a.bmp', bmp32(30000, -30000), TOO_LARGE],
+    ['a JPEG without a frame header', 'a.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xda, 0, 2]), UNREADABLE],
+    ['a PNG of no width', 'a.png', pngHeader(0, 10), UNREADABLE],
+    ['a WebP of an unknown form', 'a.webp', webp('VP9 ', Buffer.alloc(10)), UNREADABLE],
+  ])('refuses %s and keeps nothing', async (_name, filename, content, msg) => {
+    const before = await stored();
+    const res = await upload(filename, content);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, msg });
+    expect(await stored()).toEqual(before);
+  });
+
+  it.each([
+    ['a 50-megapixel phone photo (8192 x 6144)', 'a.png', pngHeader(8192, 6144)],
+    ['a JPEG of 4032 x 3024 after a long EXIF block', 'a.jpg', jpeg(4032, 3024, exif)],
+    ['a lossless WebP of 1000 x 800', 'a.webp', webp('VP8L', Buffer.concat([Buffer.from([0x2f]), Buffer.from(new Uint32Array([999 | (799 << 14)]).buffer)]))],
+    ['a GIF of 10 x 10', 'a.gif', gif([10, 10], [0, 0, 10, 10])],
+  ])('accepts %s', async (_name, filename, content) => {
+    const res = await upload(filename, content);
+    expect(res.json().code, res.body).toBe(200);
   });
 });
