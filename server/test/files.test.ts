@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { detectKind } from '../src/modules/files/detect.js';
+import { pngHasInk } from '../src/modules/files/ink.js';
 import { assertIssued, splitList } from '../src/modules/files/issued.js';
 import { tooLargeMessage } from '../src/modules/files/service.js';
+import { assertSignature } from '../src/modules/files/signature.js';
 import { DIALECTS, multipart, startApp, type TestApp } from './helpers.js';
-import { pngHeader } from './pictures.js';
+import { BLANK_PAD, plain, png, pngHeader, SIGNED_PAD } from './pictures.js';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]);
@@ -272,5 +275,93 @@ describe.each(DIALECTS)('picture sizes on %s', (dialect) => {
   ])('accepts %s', async (_name, filename, content) => {
     const res = await upload(filename, content);
     expect(res.json().code, res.body).toBe(200);
+  });
+});
+
+describe('ink on a PNG', () => {
+  const W = [255, 255, 255, 255];
+  const K = [0, 0, 0, 255];
+  it.each([
+    ['white', png(plain(9, 9, W)), false],
+    ['white with one black pixel', png(plain(9, 9, W, K)), true],
+    ['transparent', png(plain(9, 9, [0, 0, 0, 0])), false],
+    ['transparent with a faint grey pixel', png(plain(9, 9, [0, 0, 0, 0], [128, 128, 128, 10])), true],
+    ['half-transparent white', png(plain(9, 9, [255, 255, 255, 100])), false],
+    ['white RGB', png(plain(9, 9, [255, 255, 255]), { colour: 2 }), false],
+    ['RGB with a near-white pixel', png(plain(9, 9, [255, 255, 255], [254, 255, 255]), { colour: 2 }), true],
+    ['RGB whose ink is its transparent colour', png(plain(9, 9, [255, 255, 255], [0, 0, 0]), { colour: 2, transparency: [0, 0, 0, 0, 0, 0] }), false],
+    ['one-bit grey, white', png(plain(9, 9, [1]), { colour: 0, depth: 1 }), false],
+    ['one-bit grey with a black pixel', png(plain(9, 9, [1], [0]), { colour: 0, depth: 1 }), true],
+    ['16-bit grey, white', png(plain(9, 9, [65535]), { colour: 0, depth: 16 }), false],
+    ['16-bit RGBA with ink', png(plain(9, 9, [65535, 65535, 65535, 65535], [0, 0, 0, 65535]), { depth: 16 }), true],
+    ['grey and alpha, white and clear', png(plain(9, 9, [255, 255], [0, 0]), { colour: 4 }), false],
+    ['a two-bit palette of white', png(plain(9, 9, [0]), { colour: 3, depth: 2, palette: [255, 255, 255, 0, 0, 0] }), false],
+    ['a two-bit palette with ink', png(plain(9, 9, [0], [1]), { colour: 3, depth: 2, palette: [255, 255, 255, 0, 0, 0] }), true],
+    ['a palette whose dark entry is transparent', png(plain(9, 9, [0], [1]), { colour: 3, depth: 4, palette: [255, 255, 255, 0, 0, 0], transparency: [255, 0] }), false],
+    ['interlaced white', png(plain(13, 11, W), { interlaced: true }), false],
+    ['interlaced with ink only in a late pass', png(plain(9, 9, W, K), { interlaced: true }), true],
+  ])('%s: %s', async (_name, picture, ink) => {
+    expect(await pngHasInk(picture)).toBe(ink);
+  });
+
+  it.each([1, 2, 3, 4])('undoes filter %i', async (filter) => {
+    // A ground with no ink whose every byte changes: rows of clear pixels of any colour between rows of white at
+    // any opacity. A prediction undone wrong turns some pixel into ink.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) % 256;
+    const ground = Array.from({ length: 12 }, (_, y) => Array.from({ length: 23 }, () => (y % 2 ? [255, 255, 255, 1 + (next() % 255)] : [next(), next(), next(), 0])));
+    expect(await pngHasInk(png(ground, { filter }))).toBe(false);
+    const signed = ground.map((row, y) => row.map((p, x) => (y === 7 && x === 20 ? [90, 90, 90, 255] : p)));
+    expect(await pngHasInk(png(signed, { filter }))).toBe(true);
+  });
+
+  it.each([
+    ['not a PNG', Buffer.from('GIF89a')],
+    ['pixels cut short', (() => {
+      const whole = png(plain(40, 40, W));
+      return Buffer.concat([whole.subarray(0, whole.indexOf('IDAT') + 20), Buffer.from([0, 0, 0, 0])]);
+    })()],
+    ['a filter that does not exist', (() => {
+      const raw = Buffer.concat(Array.from({ length: 3 }, () => Buffer.concat([Buffer.from([9]), Buffer.alloc(12, 255)])));
+      const good = png(plain(3, 3, W));
+      const at = good.indexOf('IDAT') - 4;
+      const data = deflateSync(raw);
+      const len = Buffer.alloc(4);
+      len.writeUInt32BE(data.length);
+      return Buffer.concat([good.subarray(0, at), len, Buffer.from('IDAT'), data, Buffer.alloc(4)]);
+    })()],
+    ['a header without pixels', pngHeader(10, 10)],
+  ])('cannot read %s', async (_name, picture) => {
+    expect(await pngHasInk(picture)).toBeNull();
+  });
+});
+
+describe.each(DIALECTS)('signature pictures on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  const link = async (filename: string, content: Buffer) =>
+    (await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...multipart([{ name: 'file', filename, content }]) })).json().data.link as string;
+
+  it.each([
+    ['an empty white pad', 'sign.png', BLANK_PAD, '签名为空白，请重新签名'],
+    ['an empty transparent pad', 'sign.png', png(plain(60, 30, [0, 0, 0, 0])), '签名为空白，请重新签名'],
+    ['a PNG whose pixels cannot be read', 'sign.png', pngHeader(60, 30), '签名图片无效，请重新签名'],
+    ['a stored picture whose file is gone', 'gone', SIGNED_PAD, '签名图片无效，请重新签名'],
+  ])('refuses %s', async (_name, filename, content, msg) => {
+    const address = await link(filename === 'gone' ? 'sign.png' : filename, content);
+    if (filename === 'gone') fs.rmSync(path.join(t.dataDir, 'files', address.split('/').pop()!));
+    await expect(assertSignature(t.ctx, address)).rejects.toMatchObject({ statusCode: 400, message: msg });
+  });
+
+  it.each([
+    ['a pad with a stroke', 'sign.png', SIGNED_PAD],
+    // A JPEG cannot be told without decoding its compression: it passes unread.
+    ['a JPEG', 'sign.jpg', jpeg(60, 30)],
+  ])('accepts %s', async (_name, filename, content) => {
+    await expect(assertSignature(t.ctx, await link(filename, content))).resolves.toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import type { Application } from '../src/modules/returnRepair/repository.js';
 import { insertRepair } from '../src/modules/returnRepair/service.js';
 import { REFUSED } from '../src/workflow/engine.js';
 import { createUser, DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
+import { BLANK_PAD } from './pictures.js';
 import { provesPaging } from './paging.js';
 import { provesProcessCells } from './process-cells.js';
 
@@ -389,10 +390,13 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
     it.each([
       ['no signature', ''],
       ['a signature of another server', 'https://elsewhere.example/s.png'],
+      ['an empty pad', 'BLANK'],
     ])('refuses an arrival signature with %s, changing nothing', async (_name, signature) => {
       const before = await snapshot(SEEDED.arrival);
-      const res = await perform('returnAttache', 'signature', SEEDED.arrival, { signature });
+      const blank = signature === 'BLANK' ? await upload('sign.png', BLANK_PAD) : '';
+      const res = await perform('returnAttache', 'signature', SEEDED.arrival, { signature: blank || signature });
       expect(res.statusCode).toBe(400);
+      if (blank) expect(res.json().msg).toBe('签名为空白，请重新签名');
       expect(await snapshot(SEEDED.arrival)).toEqual(before);
     });
   });

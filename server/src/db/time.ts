@@ -11,6 +11,9 @@ export function toLocalTime(stored: string): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
+/** The local day of a moment, 'YYYY-MM-DD': the one place that says which day it is. */
+export const localDayOf = (at: Date) => toLocalTime(toDbTime(at)).slice(0, 10);
+
 export function addMinutes(date: Date, minutes: number): Date {
   return new Date(date.getTime() + minutes * 60_000);
 }

@@ -7,6 +7,7 @@ import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound, isIdText, isOneLineText, ONE_LINE_MESSAGE } from '../../http/validation.js';
 import { act, allowed, flowRecords, note, openTask, plannedPath, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
+import { assertSignature } from '../files/signature.js';
 import type { Shipment } from '../logistics/provider.js';
 import { listedCompany, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
 import { RETURN_REPAIR, STATUS, STATUS_NAMES } from './process.js';
@@ -476,7 +477,7 @@ export async function cancelRepair(ctx: AppContext, caller: SessionUser, body: A
 export async function signRepair(ctx: AppContext, caller: SessionUser, body: ActionIds & { businessVariables?: { signature?: string } }): Promise<void> {
   const signature = (body.businessVariables?.signature ?? '').trim();
   if (!signature) throw badRequest('请先签名');
-  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, [signature], { pictures: true, message: '签名图片无效，请重新签名' });
+  await assertSignature(ctx, signature);
   await takeStep(ctx, caller, { ...body, flag: 'ok' }, { action: 'signature', signature, vars: { signature } });
 }
 
