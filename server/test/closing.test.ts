@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../src/context.js';
 import { DEMO_ACCOUNTS } from '../src/db/seed/index.js';
-import { localDayOf } from '../src/db/time.js';
 import { REPAIR } from '../src/modules/repair/process.js';
 import { act } from '../src/workflow/engine.js';
+import { localDayOf } from '../src/db/time.js';
 import { DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
 import { BLANK_PAD } from './pictures.js';
 

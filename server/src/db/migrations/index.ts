@@ -14,7 +14,7 @@ import { repairRecords } from './008_repair_records.js';
 import { partOrder } from './009_part_order.js';
 import { returnRepair } from './011_return_repair.js';
 import { statistics } from './012_statistics.js';
-import { uploadAttempt } from './013_upload_attempt.js';
+import { uploadAttempt } from './014_upload_attempt.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -32,7 +32,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '009_part_order': partOrder,
   '011_return_repair': returnRepair,
   '012_statistics': statistics,
-  '013_upload_attempt': uploadAttempt,
+  '014_upload_attempt': uploadAttempt,
 };
 
 function provider(conn: Connection): MigrationProvider {
