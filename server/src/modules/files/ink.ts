@@ -67,6 +67,19 @@ function inkTest(h: Header, palette: Buffer | null, transparency: Buffer | null)
   const clear = transparency && (h.colour === 0 || h.colour === 2)
     ? Array.from({ length: channels }, (_, c) => transparency.readUInt16BE(c * 2) & max)
     : null;
+  // What the pads and most encoders write, read byte by byte.
+  if (h.depth === 8 && h.colour === 6) {
+    return (line, pixels) => {
+      for (let at = 0; at < pixels * 4; at += 4) if (line[at + 3] !== 0 && (line[at] & line[at + 1] & line[at + 2]) !== 255) return true;
+      return false;
+    };
+  }
+  if (h.depth === 8 && h.colour === 2 && !clear) {
+    return (line, pixels) => {
+      for (let at = 0; at < pixels * 3; at += 3) if ((line[at] & line[at + 1] & line[at + 2]) !== 255) return true;
+      return false;
+    };
+  }
   return (line, pixels) => {
     for (let x = 0; x < pixels; x++) {
       const at = x * channels;
