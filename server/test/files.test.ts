@@ -155,6 +155,23 @@ describe.each(DIALECTS)('uploads on %s', (dialect) => {
     expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.8')).statusCode).toBe(200);
   });
 
+  it('counts one window per address for every server on the database', async () => {
+    const other = await startApp(dialect, { uploadMaxBytes: MAX, dataDir: t.dataDir, databaseSchema: t.ctx.settings.databaseSchema });
+    try {
+      const servers = [t, other];
+      const statuses: number[] = [];
+      for (let i = 0; i < 61; i++) {
+        const body = multipart([{ name: 'file', filename: 'a.png', content: PNG }]);
+        const res = await servers[i % 2].app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', remoteAddress: '10.9.9.6', ...body });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses.filter((s) => s === 200)).toHaveLength(60);
+      expect(statuses[60]).toBe(400);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('lets through no more than the limit of a burst from one address, and forgets uploads older than a minute', async () => {
     const burst = await Promise.all(Array.from({ length: 70 }, () => upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.7')));
     expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(60);
