@@ -122,8 +122,8 @@ const UPLOAD_WINDOW_MS = 60_000;
 
 /**
  * Counts an upload from an address and says whether it is within the limit. The window is kept in the database,
- * so every server process on it counts the same uploads and no address forgets another's; the count and the
- * insert run under one lock per address, so a burst cannot pass the limit together.
+ * so every server process on it counts the same uploads and no traffic of other addresses resets it; the count
+ * and the insert run under one lock per address, so a burst cannot pass the limit together.
  */
 export async function allowUpload(ctx: AppContext, ip: string): Promise<boolean> {
   const now = ctx.now();
