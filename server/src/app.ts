@@ -26,7 +26,7 @@ import { geocoderFor, type Geocoder } from './modules/geocode/provider.js';
 import { geocodeRoutes } from './modules/geocode/routes.js';
 import { knowledgeRoutes } from './modules/knowledge/routes.js';
 import { maintainRoutes } from './modules/maintain/routes.js';
-import { clearStaleTemp } from './modules/files/service.js';
+import { clearStaleTemp, sweepUploads } from './modules/files/service.js';
 import { trackingProviderFor, type TrackingProvider } from './modules/logistics/provider.js';
 import { noticeRoutes } from './modules/notice/routes.js';
 import { partOrderRoutes } from './modules/partOrder/routes.js';
@@ -62,7 +62,7 @@ type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise
 const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes, returnRepairRoutes, maintainRoutes, geocodeRoutes, statisticsRoutes];
 
 /** Removals of rows past their use, run at start and then every ten minutes. */
-const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes];
+const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes, sweepUploads];
 const SWEEP_EVERY_MS = 10 * 60_000;
 
 export interface AppOptions {

@@ -179,6 +179,11 @@ export const LIMITS = {
   smsPerPhonePerDay: 10,
   smsPerAddressPerHour: 20,
   uploadsPerAddressPerMinute: 60,
+  /**
+   * Most pixels a stored picture may declare: a full-size photo of a 50-megapixel phone camera (8192 x 6144) passes,
+   * a picture that would take a phone gigabytes to draw does not.
+   */
+  pictureMaxPixels: 60_000_000,
   pageSizeDefault: 10,
   pageSizeMax: 100,
   /** Deepest row offset a list serves (page 1 000 at size 10). */

@@ -3,7 +3,9 @@ import type { SessionUser } from '../src/context.js';
 import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import { REPAIR } from '../src/modules/repair/process.js';
 import { act } from '../src/workflow/engine.js';
+import { localDay } from '../src/db/time.js';
 import { DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
+import { BLANK_PAD } from './pictures.js';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
@@ -43,6 +45,7 @@ describe.each(DIALECTS)('service records, signature, evaluation, visit and summa
   const tokens: Record<string, string> = {};
   const pics: string[] = [];
   let pdf = '';
+  let blank = '';
   let brand = { id: 0, name: '' };
   let series = { id: 0, name: '' };
   let otherSeries = 0;
@@ -57,6 +60,7 @@ describe.each(DIALECTS)('service records, signature, evaluation, visit and summa
     for (const a of DEMO_ACCOUNTS) tokens[a.role] = await signIn(t, a.phone);
     for (let i = 0; i < 4; i++) pics.push(await upload(`p${i}.png`, PNG));
     pdf = await upload('sheet.pdf', PDF);
+    blank = await upload('sign.png', BLANK_PAD);
     const db = t.ctx.db;
     const b = await db.selectFrom('brand').select(['id', 'brand_name']).orderBy('id').executeTakeFirstOrThrow();
     brand = { id: b.id, name: b.brand_name };
@@ -238,6 +242,8 @@ describe.each(DIALECTS)('service records, signature, evaluation, visit and summa
       ['图片地址无效，请重新上传', () => ({ customerSuggestArray: [pdf] })],
       ['请先添加机器', () => ({ deviceList: [] })],
       ['请选择机器信息2-购买日期', () => ({ deviceList: [device(), device({ buyDate: [] })] })],
+      ['机器信息2-购买日期不能晚于今天', () => ({ deviceList: [device(), device({ buyDate: localDay(new Date(Date.now() + 86_400_000)) })] })],
+      ['机器信息1-购买日期不能晚于今天', () => ({ deviceList: [device({ buyDate: '2099-01-01' })] })],
       ['请选择机器信息1-机器类型', () => ({ deviceList: [device({ typeId: '' })] })],
       ['请填写机器信息1-购买数量', () => ({ deviceList: [device({ buyNumber: '' })] })],
       ['机器信息1-购买数量只能输入整数', () => ({ deviceList: [device({ buyNumber: '1.5' })] })],
@@ -257,6 +263,11 @@ describe.each(DIALECTS)('service records, signature, evaluation, visit and summa
     it('refuses a series of another brand', async () => {
       const res = await perform('serviceStaff', 'recordDone', SEEDED.process, { deviceList: [device({ typeId: otherSeries })] });
       expect(res.json().msg).toBe('机器信息1-机器类型不存在，请重新选择');
+    });
+
+    it('accepts a machine bought today', async () => {
+      const id = await freshAt('process');
+      await ok(await perform('serviceStaff', 'recordOpen', id, { deviceList: [device({ buyDate: localDay(new Date()) })] }));
     });
 
     it('accepts arrival and departure at the same minute', async () => {
@@ -291,10 +302,12 @@ describe.each(DIALECTS)('service records, signature, evaluation, visit and summa
       [{ signature: '/files/../tavrel.db' }, '签名图片无效，请重新签名'],
       [{ signature: `/files/${'b'.repeat(32)}.png` }, '签名图片无效，请重新签名'],
       [{ signature: 'pdf' }, '签名图片无效，请重新签名'],
+      [{ signature: 'blank' }, '签名为空白，请重新签名'],
     ])('refuses a signature %j, changing nothing', async (vars, msg) => {
       const id = SEEDED.orderSign;
       const before = await snapshot(id);
-      const signature = (vars as { signature?: string }).signature === 'pdf' ? { signature: pdf } : vars;
+      const given = (vars as { signature?: string }).signature;
+      const signature = given === 'pdf' ? { signature: pdf } : given === 'blank' ? { signature: blank } : vars;
       const res = await perform('serviceStaff', 'signature', id, { businessVariables: signature });
       expect(res.json()).toMatchObject({ code: 400, msg });
       expect(await snapshot(id)).toEqual(before);

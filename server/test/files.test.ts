@@ -1,10 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { detectKind } from '../src/modules/files/detect.js';
+import { pngHasInk } from '../src/modules/files/ink.js';
 import { assertIssued, splitList } from '../src/modules/files/issued.js';
 import { tooLargeMessage } from '../src/modules/files/service.js';
+import { assertSignature } from '../src/modules/files/signature.js';
 import { DIALECTS, multipart, startApp, type TestApp } from './helpers.js';
+import { BLANK_PAD, plain, png, pngHeader, SIGNED_PAD } from './pictures.js';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]);
@@ -150,6 +154,35 @@ describe.each(DIALECTS)('uploads on %s', (dialect) => {
     expect(statuses[60]).toBe(400);
     expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.8')).statusCode).toBe(200);
   });
+
+  it('counts one window per address for every server on the database', async () => {
+    const other = await startApp(dialect, { uploadMaxBytes: MAX, dataDir: t.dataDir, databaseSchema: t.ctx.settings.databaseSchema });
+    try {
+      const servers = [t, other];
+      const statuses: number[] = [];
+      for (let i = 0; i < 61; i++) {
+        const body = multipart([{ name: 'file', filename: 'a.png', content: PNG }]);
+        const res = await servers[i % 2].app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', remoteAddress: '10.9.9.6', ...body });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses.filter((s) => s === 200)).toHaveLength(60);
+      expect(statuses[60]).toBe(400);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('lets through no more than the limit of a burst from one address, and forgets uploads older than a minute', async () => {
+    const burst = await Promise.all(Array.from({ length: 70 }, () => upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.7')));
+    expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(60);
+    expect(burst.filter((r) => r.statusCode === 400).map((r) => r.json().msg)).toEqual(Array(10).fill('上传过于频繁，请稍后再试'));
+    t.clock.advance(61_000);
+    try {
+      expect((await upload([{ name: 'file', filename: 'a.png', content: PNG }], '10.9.9.7')).statusCode).toBe(200);
+    } finally {
+      t.clock.reset();
+    }
+  });
 });
 
 describe.each(DIALECTS)('issued addresses on %s', (dialect) => {
@@ -186,5 +219,166 @@ describe.each(DIALECTS)('issued addresses on %s', (dialect) => {
   it('splits a picture list and drops blanks', () => {
     expect(splitList(' /files/a.png,, /files/b.png ,')).toEqual(['/files/a.png', '/files/b.png']);
     expect(splitList(null)).toEqual([]);
+  });
+});
+
+// Pictures that declare more pixels than any phone photo, in every picture kind the upload takes.
+const u16le = (...values: number[]) => Buffer.from(values.flatMap((v) => [v & 0xff, v >> 8]));
+const gif = (screen: [number, number], frame?: [number, number, number, number]) =>
+  Buffer.concat([
+    Buffer.from('GIF89a'), u16le(...screen), Buffer.from([0, 0, 0]),
+    ...(frame ? [Buffer.from([0x2c]), u16le(...frame), Buffer.from([0, 2, 1, 0x44, 0])] : []),
+    Buffer.from([0x3b]),
+  ]);
+const jpeg = (width: number, height: number, before = Buffer.alloc(0)) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8]), before, Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 3]), Buffer.alloc(12), Buffer.from([0xff, 0xd9])]);
+// An EXIF block of nearly 64 KiB ahead of the frame header, as cameras write them.
+const exif = Buffer.concat([Buffer.from([0xff, 0xe1, 0xff, 0xf0]), Buffer.from('Exif\0\0'), Buffer.alloc(0xfff0 - 8)]);
+const webp = (chunk: string, body: Buffer) => Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from(`WEBP${chunk}`), Buffer.from([0, 0, 0, 0]), body]);
+const u24le = (v: number) => Buffer.from([v & 0xff, (v >> 8) & 0xff, v >> 16]);
+const bmp32 = (width: number, height: number) => {
+  const b = Buffer.alloc(54);
+  b.write('BM');
+  b.writeUInt32LE(40, 14);
+  b.writeInt32LE(width, 18);
+  b.writeInt32LE(height, 22);
+  return b;
+};
+const TOO_LARGE = '图片尺寸过大（最大6000万像素），请缩小后重新上传';
+const UNREADABLE = '图片已损坏或格式不正确，请重新选择';
+
+describe.each(DIALECTS)('picture sizes on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  const upload = (filename: string, content: Buffer) =>
+    t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...multipart([{ name: 'file', filename, content }]) });
+  const entries = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir).length : 0);
+  const stored = async () => [
+    (await t.ctx.db.selectFrom('file').select('id').execute()).length,
+    entries(path.join(t.dataDir, 'files')),
+    entries(path.join(t.dataDir, 'tmp')),
+  ];
+
+  it.each([
+    ['a 4 KB PNG declaring 65535 x 65535', 'a.png', Buffer.concat([pngHeader(65535, 65535), Buffer.alloc(4000)]), TOO_LARGE],
+    ['a PNG of 20000 x 20000', 'a.png', pngHeader(20000, 20000), TOO_LARGE],
+    ['a PNG one pixel over the limit', 'a.png', pngHeader(60_000_001, 1), TOO_LARGE],
+    ['a 28-byte GIF declaring 65535 x 65535', 'a.gif', gif([65535, 65535]), TOO_LARGE],
+    ['a small GIF with a frame reaching far beyond it', 'a.gif', gif([1, 1], [0, 0, 30000, 30000]), TOO_LARGE],
+    ['a 35-byte JPEG declaring 65535 x 65535', 'a.jpg', jpeg(65535, 65535), TOO_LARGE],
+    ['a JPEG whose frame comes after a long EXIF block', 'a.jpg', jpeg(30000, 30000, exif), TOO_LARGE],
+    ['an extended WebP of 16384 x 16384', 'a.webp', webp('VP8X', Buffer.concat([Buffer.alloc(4), u24le(16383), u24le(16383)])), TOO_LARGE],
+    ['a BMP of 30000 x 30000 stored top-down', 'a.bmp', bmp32(30000, -30000), TOO_LARGE],
+    ['a JPEG without a frame header', 'a.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xda, 0, 2]), UNREADABLE],
+    ['a PNG of no width', 'a.png', pngHeader(0, 10), UNREADABLE],
+    ['a WebP of an unknown form', 'a.webp', webp('VP9 ', Buffer.alloc(10)), UNREADABLE],
+  ])('refuses %s and keeps nothing', async (_name, filename, content, msg) => {
+    const before = await stored();
+    const res = await upload(filename, content);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, msg });
+    expect(await stored()).toEqual(before);
+  });
+
+  it.each([
+    ['a 50-megapixel phone photo (8192 x 6144)', 'a.png', pngHeader(8192, 6144)],
+    ['a JPEG of 4032 x 3024 after a long EXIF block', 'a.jpg', jpeg(4032, 3024, exif)],
+    ['a lossless WebP of 1000 x 800', 'a.webp', webp('VP8L', Buffer.concat([Buffer.from([0x2f]), Buffer.from(new Uint32Array([999 | (799 << 14)]).buffer)]))],
+    ['a GIF of 10 x 10', 'a.gif', gif([10, 10], [0, 0, 10, 10])],
+  ])('accepts %s', async (_name, filename, content) => {
+    const res = await upload(filename, content);
+    expect(res.json().code, res.body).toBe(200);
+  });
+});
+
+describe('ink on a PNG', () => {
+  const W = [255, 255, 255, 255];
+  const K = [0, 0, 0, 255];
+  it.each([
+    ['white', png(plain(9, 9, W)), false],
+    ['white with one black pixel', png(plain(9, 9, W, K)), true],
+    ['transparent', png(plain(9, 9, [0, 0, 0, 0])), false],
+    ['transparent with a faint grey pixel', png(plain(9, 9, [0, 0, 0, 0], [128, 128, 128, 10])), true],
+    ['half-transparent white', png(plain(9, 9, [255, 255, 255, 100])), false],
+    ['white RGB', png(plain(9, 9, [255, 255, 255]), { colour: 2 }), false],
+    ['RGB with a near-white pixel', png(plain(9, 9, [255, 255, 255], [254, 255, 255]), { colour: 2 }), true],
+    ['RGB whose ink is its transparent colour', png(plain(9, 9, [255, 255, 255], [0, 0, 0]), { colour: 2, transparency: [0, 0, 0, 0, 0, 0] }), false],
+    ['one-bit grey, white', png(plain(9, 9, [1]), { colour: 0, depth: 1 }), false],
+    ['one-bit grey with a black pixel', png(plain(9, 9, [1], [0]), { colour: 0, depth: 1 }), true],
+    ['16-bit grey, white', png(plain(9, 9, [65535]), { colour: 0, depth: 16 }), false],
+    ['16-bit RGBA with ink', png(plain(9, 9, [65535, 65535, 65535, 65535], [0, 0, 0, 65535]), { depth: 16 }), true],
+    ['grey and alpha, white and clear', png(plain(9, 9, [255, 255], [0, 0]), { colour: 4 }), false],
+    ['a two-bit palette of white', png(plain(9, 9, [0]), { colour: 3, depth: 2, palette: [255, 255, 255, 0, 0, 0] }), false],
+    ['a two-bit palette with ink', png(plain(9, 9, [0], [1]), { colour: 3, depth: 2, palette: [255, 255, 255, 0, 0, 0] }), true],
+    ['a palette whose dark entry is transparent', png(plain(9, 9, [0], [1]), { colour: 3, depth: 4, palette: [255, 255, 255, 0, 0, 0], transparency: [255, 0] }), false],
+    ['interlaced white', png(plain(13, 11, W), { interlaced: true }), false],
+    ['interlaced with ink only in a late pass', png(plain(9, 9, W, K), { interlaced: true }), true],
+  ])('%s: %s', async (_name, picture, ink) => {
+    expect(await pngHasInk(picture)).toBe(ink);
+  });
+
+  it.each([1, 2, 3, 4])('undoes filter %i', async (filter) => {
+    // A ground with no ink whose every byte changes: rows of clear pixels of any colour between rows of white at
+    // any opacity. A prediction undone wrong turns some pixel into ink.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) % 256;
+    const ground = Array.from({ length: 12 }, (_, y) => Array.from({ length: 23 }, () => (y % 2 ? [255, 255, 255, 1 + (next() % 255)] : [next(), next(), next(), 0])));
+    expect(await pngHasInk(png(ground, { filter }))).toBe(false);
+    const signed = ground.map((row, y) => row.map((p, x) => (y === 7 && x === 20 ? [90, 90, 90, 255] : p)));
+    expect(await pngHasInk(png(signed, { filter }))).toBe(true);
+  });
+
+  it.each([
+    ['not a PNG', Buffer.from('GIF89a')],
+    ['pixels cut short', (() => {
+      const whole = png(plain(40, 40, W));
+      return Buffer.concat([whole.subarray(0, whole.indexOf('IDAT') + 20), Buffer.from([0, 0, 0, 0])]);
+    })()],
+    ['a filter that does not exist', (() => {
+      const raw = Buffer.concat(Array.from({ length: 3 }, () => Buffer.concat([Buffer.from([9]), Buffer.alloc(12, 255)])));
+      const good = png(plain(3, 3, W));
+      const at = good.indexOf('IDAT') - 4;
+      const data = deflateSync(raw);
+      const len = Buffer.alloc(4);
+      len.writeUInt32BE(data.length);
+      return Buffer.concat([good.subarray(0, at), len, Buffer.from('IDAT'), data, Buffer.alloc(4)]);
+    })()],
+    ['a header without pixels', pngHeader(10, 10)],
+  ])('cannot read %s', async (_name, picture) => {
+    expect(await pngHasInk(picture)).toBeNull();
+  });
+});
+
+describe.each(DIALECTS)('signature pictures on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  const link = async (filename: string, content: Buffer) =>
+    (await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...multipart([{ name: 'file', filename, content }]) })).json().data.link as string;
+
+  it.each([
+    ['an empty white pad', 'sign.png', BLANK_PAD, '签名为空白，请重新签名'],
+    ['an empty transparent pad', 'sign.png', png(plain(60, 30, [0, 0, 0, 0])), '签名为空白，请重新签名'],
+    ['a PNG whose pixels cannot be read', 'sign.png', pngHeader(60, 30), '签名图片无效，请重新签名'],
+    ['a stored picture whose file is gone', 'gone', SIGNED_PAD, '签名图片无效，请重新签名'],
+  ])('refuses %s', async (_name, filename, content, msg) => {
+    const address = await link(filename === 'gone' ? 'sign.png' : filename, content);
+    if (filename === 'gone') fs.rmSync(path.join(t.dataDir, 'files', address.split('/').pop()!));
+    await expect(assertSignature(t.ctx, address)).rejects.toMatchObject({ statusCode: 400, message: msg });
+  });
+
+  it.each([
+    ['a pad with a stroke', 'sign.png', SIGNED_PAD],
+    // A JPEG cannot be told without decoding its compression: it passes unread.
+    ['a JPEG', 'sign.jpg', jpeg(60, 30)],
+  ])('accepts %s', async (_name, filename, content) => {
+    await expect(assertSignature(t.ctx, await link(filename, content))).resolves.toBeUndefined();
   });
 });

@@ -16,7 +16,7 @@ describe.each(DIALECTS)('housekeeping on %s', (dialect) => {
   });
   afterAll(() => t.close());
 
-  it('removes expired sessions, failed sign-ins past their window and codes older than a day, and keeps the rest', async () => {
+  it('removes expired sessions, failed sign-ins past their window, codes older than a day and uploads older than a minute, and keeps the rest', async () => {
     const userId = await createUser(t, '13630000001');
     const db = t.ctx.db;
     await db.insertInto('session').values([
@@ -29,12 +29,15 @@ describe.each(DIALECTS)('housekeeping on %s', (dialect) => {
     ]).execute();
     const code = (codeId: string, minutes: number) => ({ code_id: codeId, phone: '13630000001', code_hash: 'x', ip: 'h', attempts: 0, used: 1, expires: ago(minutes - 5), created: ago(minutes) });
     await db.insertInto('sms_code').values([code('old', 25 * 60), code('today', 23 * 60)]).execute();
+    const recent = ago(0.5);
+    await db.insertInto('upload_attempt').values([{ ip: 'h', created: ago(2) }, { ip: 'h', created: recent }]).execute();
 
     await t.app.housekeeping();
 
     expect((await db.selectFrom('session').select('token_hash').where('user_id', '=', userId).execute()).map((r) => r.token_hash)).toEqual(['live']);
     expect((await db.selectFrom('login_attempt').select('created').where('ip', '=', 'h').execute())).toHaveLength(1);
     expect((await db.selectFrom('sms_code').select('code_id').where('ip', '=', 'h').execute()).map((r) => r.code_id)).toEqual(['today']);
+    expect(await db.selectFrom('upload_attempt').select('created').where('ip', '=', 'h').execute()).toEqual([{ created: recent }]);
   });
 
   it('leaves no file without a row when the row cannot be stored', async () => {

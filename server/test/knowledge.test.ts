@@ -202,12 +202,12 @@ describe.each(DIALECTS)('knowledge base on %s', (dialect) => {
 
     it.each([
       ['<p>说明</p><script>alert(1)</script>', '<p>说明</p>'],
-      ['<img src="x" onerror="alert(1)">', '<img src="x" />'],
+      ['<img src="x" onerror="alert(1)">', '<img src="x">'],
       ['<a href="javascript:alert(1)">点</a><a href=" JaVaScRiPt:alert(2)">再点</a>', '<a>点</a><a>再点</a>'],
       ['<a href="https://example.com/a.pdf" target="_top" onclick="x()">手册</a>', '<a href="https://example.com/a.pdf">手册</a>'],
       ['<p style="position:fixed" class="x" id="y">盖住</p>', '<p>盖住</p>'],
       ['<iframe src="https://evil.example/"></iframe><form><input name="p"></form><svg onload="x()"></svg>', ''],
-      ['<img src="data:image/svg+xml;base64,PHN2Zz4="><img src="//evil.example/x.png">', '<img /><img />'],
+      ['<img src="data:image/svg+xml;base64,PHN2Zz4="><img src="//evil.example/x.png">', '<img><img>'],
       ['<style>body{display:none}</style><h3>标题</h3><table><tr><td colspan="2" onmouseover="x()">格</td></tr></table>', '<h3>标题</h3><table><tr><td colspan="2">格</td></tr></table>'],
       ['<a href="tel:4008001234">热线</a><ol start="2"><li>一</li></ol>', '<a href="tel:4008001234">热线</a><ol start="2"><li>一</li></ol>'],
     ])('stores %s as %s', async (html, stored) => {

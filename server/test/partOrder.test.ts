@@ -6,6 +6,7 @@ import { toDbTime } from '../src/db/time.js';
 import { insertOrder } from '../src/modules/partOrder/service.js';
 import { REFUSED } from '../src/workflow/engine.js';
 import { createUser, DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
+import { BLANK_PAD } from './pictures.js';
 import { provesPaging } from './paging.js';
 import { provesProcessCells } from './process-cells.js';
 
@@ -73,6 +74,7 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
   const tokens: Record<string, string> = {};
   const callers: Record<string, SessionUser> = {};
   let picture = '';
+  let blank = '';
 
   beforeAll(async () => {
     t = await startApp(dialect);
@@ -80,6 +82,8 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
     Object.assign(callers, await callersByRole(t.ctx.db));
     const up = multipart([{ name: 'file', filename: 'part.png', content: PNG }]);
     picture = (await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...up })).json().data.link;
+    const pad = multipart([{ name: 'file', filename: 'sign.png', content: BLANK_PAD }]);
+    blank = (await t.app.inject({ method: 'POST', url: '/api/blade-resource/oss/endpoint/put-file', ...pad })).json().data.link;
   });
   afterAll(() => t.close());
 
@@ -371,10 +375,11 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
       ['a signature from elsewhere', { signature: 'https://elsewhere.example/sign.png' }, '签名图片无效，请重新签名'],
       ['a signature address this server never issued', { signature: '/files/0123456789abcdef0123456789abcdef.png' }, '签名图片无效，请重新签名'],
       ['two signatures', { signature: 'PIC,PIC' }, '签名图片无效，请重新签名'],
+      ['an empty pad', { signature: 'BLANK' }, '签名为空白，请重新签名'],
     ])('refuses a receipt with %s, changing nothing', async (_name, vars, msg) => {
       const id = SEEDED.receiveDealer;
       const before = await snapshot(id);
-      const body = Object.fromEntries(Object.entries(vars).map(([k, v]) => [k, (v as string).replaceAll('PIC', picture)]));
+      const body = Object.fromEntries(Object.entries(vars).map(([k, v]) => [k, (v as string).replaceAll('PIC', picture).replace('BLANK', blank)]));
       const res = await send('dealer2', 'POST', '/api/partOrder/receive', { ...(await ids(id)), businessVariables: body });
       expect(res.statusCode).toBe(400);
       expect(res.json().msg).toBe(msg);

@@ -7,6 +7,7 @@ import type { Application } from '../src/modules/returnRepair/repository.js';
 import { insertRepair } from '../src/modules/returnRepair/service.js';
 import { REFUSED } from '../src/workflow/engine.js';
 import { createUser, DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
+import { BLANK_PAD } from './pictures.js';
 import { provesPaging } from './paging.js';
 import { provesProcessCells } from './process-cells.js';
 
@@ -299,6 +300,12 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
       ['no picture', { faultPhoto: '' }, '图片不能为空'],
       ['no fault', { faultContent: ' ' }, '故障问题不能为空'],
       ['no contact person', { dealerLinkman: '' }, '联系人不能为空'],
+      ['no contact phone', { dealerPhone: '' }, '联系电话不能为空'],
+      ['a contact phone with markup', { dealerPhone: '<b>13900000001</b>' }, '请输入正确格式的手机号'],
+      ['a contact phone that is a script address', { dealerPhone: 'javascript:alert(1)' }, '请输入正确格式的手机号'],
+      ['a contact phone of ten digits', { dealerPhone: '1390000000' }, '请输入正确格式的手机号'],
+      ['a contact phone starting 12', { dealerPhone: '12900000001' }, '请输入正确格式的手机号'],
+      ['a machine file name that turns the text around', { deviceModel: 'TURNED' }, '输入内容不能含有换行、控制字符或不可见的格式字符，请删除后重试'],
       ['no address', { dealerAddress: undefined }, '地址不能为空'],
       ['an express parcel without company', { logisticsCompanyCode: '' }, '快递公司不能为空'],
       ['a company that is not listed', { logisticsCompanyCode: 'NOPE' }, '快递公司不存在，请重新选择'],
@@ -313,7 +320,11 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
       const values = Object.fromEntries(
         Object.entries(over).map(([k, v]) => [
           k,
-          v === 'FOUR' ? JSON.stringify(Array(4).fill({ url: picture, name: 'm.png' })) : v === 'DOCUMENT' ? document : v,
+          v === 'FOUR' ? JSON.stringify(Array(4).fill({ url: picture, name: 'm.png' }))
+            : v === 'DOCUMENT' ? document
+            // Escaped inside the JSON text, so only the name's own check can see it.
+            : v === 'TURNED' ? JSON.stringify([{ url: document, name: 'a\u202efdp.exe' }]).replace('\u202e', '\\u202e')
+            : v,
         ]),
       );
       const res = await send('dealer1', 'POST', '/api/returnRepair', application(values));
@@ -379,10 +390,13 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
     it.each([
       ['no signature', ''],
       ['a signature of another server', 'https://elsewhere.example/s.png'],
+      ['an empty pad', 'BLANK'],
     ])('refuses an arrival signature with %s, changing nothing', async (_name, signature) => {
       const before = await snapshot(SEEDED.arrival);
-      const res = await perform('returnAttache', 'signature', SEEDED.arrival, { signature });
+      const blank = signature === 'BLANK' ? await upload('sign.png', BLANK_PAD) : '';
+      const res = await perform('returnAttache', 'signature', SEEDED.arrival, { signature: blank || signature });
       expect(res.statusCode).toBe(400);
+      if (blank) expect(res.json().msg).toBe('签名为空白，请重新签名');
       expect(await snapshot(SEEDED.arrival)).toEqual(before);
     });
   });

@@ -187,6 +187,18 @@ describe.each(DIALECTS)('SMS codes, registration and reset on %s', (dialect) => 
     expect(await userCount()).toBe(before);
   });
 
+  it('judges no more than five of ten wrong guesses sent at once', async () => {
+    const phone = nextPhone();
+    const c = await code(phone);
+    const wrong = c.value === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(Array.from({ length: 10 }, () => register(registration(phone, { ...c, value: wrong }))));
+    const msgs = replies.map((r) => r.json().msg).sort();
+    expect(msgs).toEqual([...Array(5).fill('验证码已失效，请重新获取'), ...Array(5).fill('验证码错误')].sort());
+    const row = await t.ctx.db.selectFrom('sms_code').select('attempts').where('code_id', '=', c.id).executeTakeFirstOrThrow();
+    expect(row.attempts).toBe(5);
+    expect((await register(registration(phone, c))).json().msg).toBe('验证码已失效，请重新获取');
+  });
+
   it('keeps only the newest code of a phone', async () => {
     const phone = nextPhone();
     const first = await code(phone);

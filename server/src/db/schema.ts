@@ -120,6 +120,13 @@ export interface FileTable {
   created: ColumnType<string, string | undefined, string>;
 }
 
+/** One upload within the rate limit's window. */
+export interface UploadAttemptTable {
+  id: Generated<number>;
+  ip: string;
+  created: string;
+}
+
 /** The tables of the account, home and file modules. */
 export interface CoreTables {
   user: UserTable;
@@ -131,6 +138,7 @@ export interface CoreTables {
   banner: BannerTable;
   brand: BrandTable;
   file: FileTable;
+  upload_attempt: UploadAttemptTable;
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).

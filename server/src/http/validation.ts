@@ -3,8 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { localDayStart } from '../db/time.js';
 import { badRequest } from './envelope.js';
 
-export const PHONE_PATTERN = '^1[3-9]\\d{9}$';
+/** The one rule for a mobile number, wherever one is stored: 11 digits, the first 1, the second 3 to 9. */
+export const PHONE = /^1[3-9]\d{9}$/;
+export const PHONE_PATTERN = PHONE.source;
+const PHONE_OR_EMPTY_PATTERN = `^(?:${PHONE_PATTERN.slice(1, -1)})?$`;
 export const PHONE_MESSAGE = '请输入正确格式的手机号';
+/** A mobile number (query or body). */
+export const Phone = () => Type.String({ pattern: PHONE_PATTERN });
+/** A mobile number or nothing, where emptiness has a message of its own in the service. */
+export const PhoneOrEmpty = () => Type.String({ pattern: PHONE_OR_EMPTY_PATTERN });
 
 /** Ids are the databases' 32-bit integers: a larger one is bad input, never a query that fails. */
 export const MAX_ID = 2_147_483_647;
@@ -22,8 +29,46 @@ export const OptionalIdText = () => Type.String({ pattern: `^0*${ID_DIGITS}?$` }
 /** An id given as a number (JSON bodies). */
 export const IdNumber = () => Type.Integer({ minimum: 1, maximum: MAX_ID });
 
-/** Text from a form or query, bounded so nothing unbounded reaches the database. */
-export const Text = (maxLength = 255) => Type.String({ maxLength });
+// Characters no typed text needs and that change what others read: C0 and C1 controls with DEL, the direction
+// marks, embeddings, overrides and isolates, zero-width spaces and invisible operators, the line and paragraph
+// separators, the byte-order mark and the interlinear annotation marks. The zero-width joiners stay: emoji use them.
+const INVISIBLE = '\\u007f-\\u009f\\u061c\\u200b\\u200e\\u200f\\u2028-\\u202e\\u2060-\\u2064\\u2066-\\u206f\\ufeff\\ufff9-\\ufffb';
+const ONE_LINE_PATTERN = `^[^\\u0000-\\u001f${INVISIBLE}]*$`;
+// A multi-line field keeps line breaks and tabs (pasted text has them).
+const MULTI_LINE_PATTERN = `^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f${INVISIBLE}]*$`;
+export const ONE_LINE_MESSAGE = '输入内容不能含有换行、控制字符或不可见的格式字符，请删除后重试';
+const ONE_LINE = new RegExp(ONE_LINE_PATTERN, 'u');
+const REFUSED_CHARS = new RegExp(`[\\u0000-\\u001f${INVISIBLE}]`, 'gu');
+/** Whether a text keeps the one-line rule of `Text`: for texts inside other values (names in a JSON text). */
+export const isOneLineText = (text: string) => ONE_LINE.test(text);
+/** The text less what `Text` refuses: for names that are only echoed back (an upload's file name). */
+export const withoutRefusedChars = (text: string) => text.replace(REFUSED_CHARS, '');
+const PATTERN_MESSAGES: Record<string, string> = {
+  [ONE_LINE_PATTERN]: ONE_LINE_MESSAGE,
+  [MULTI_LINE_PATTERN]: '输入内容不能含有控制字符或不可见的格式字符，请删除后重试',
+  [PHONE_PATTERN]: PHONE_MESSAGE,
+  [PHONE_OR_EMPTY_PATTERN]: PHONE_MESSAGE,
+};
+
+export interface TextOptions {
+  /** Line breaks allowed (text areas: descriptions, remarks, addresses). */
+  multiline?: boolean;
+  /** Not empty and not only blanks. */
+  required?: boolean;
+}
+
+/**
+ * Text from a form or query, the one schema of every free-text field: bounded so nothing unbounded reaches the
+ * database, and free of control and direction characters (one line unless `multiline`).
+ */
+export const Text = (maxLength = 255, opts: TextOptions = {}) =>
+  Type.String({
+    maxLength,
+    pattern: opts.multiline ? MULTI_LINE_PATTERN : ONE_LINE_PATTERN,
+    ...(opts.required ? { minLength: 1, not: { type: 'string', pattern: '^\\s*$' } } : {}),
+  });
+/** Text of a text area: line breaks allowed. */
+export const MultilineText = (maxLength = 255) => Text(maxLength, { multiline: true });
 
 interface AjvError {
   keyword: string;
@@ -38,6 +83,10 @@ export type FieldMessages = Record<string, string>;
 export function validationMessage(errors: AjvError[], messages: FieldMessages = {}): string {
   const e = errors[0];
   if (!e) return '参数错误';
+  // What is wrong with the characters of a text says more than a field's own message (which speaks of its length
+  // or its emptiness); any branch of a union may have met it.
+  const byPattern = errors.find((x) => x.keyword === 'pattern' && PATTERN_MESSAGES[String(x.params.pattern)]);
+  if (byPattern) return PATTERN_MESSAGES[String(byPattern.params.pattern)];
   const path = e.instancePath.split('/').filter(Boolean);
   const field = e.keyword === 'required' ? String(e.params.missingProperty ?? '') : path.join('.');
   // A missing field is also named by its path; a field of a list's items may be named once for all of them

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { HOSTILE_HTML, htmlProblems, type OutputElement } from '../../../../contract/test/hostile-html';
 import RichText from './rich-text.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -14,43 +15,22 @@ function render(html: string | null | undefined) {
   return wrapper.element as HTMLElement;
 }
 
-/** Every attribute of every element below root, as "tag attr=value". */
-function attributes(root: HTMLElement): string[] {
-  return [...root.querySelectorAll('*')].flatMap((el) =>
-    [...el.attributes].map((a) => `${el.tagName.toLowerCase()} ${a.name}=${a.value}`),
-  );
+/** The elements below root, as the shared judge of sanitised markup reads them. */
+function elements(root: HTMLElement): OutputElement[] {
+  return [...root.querySelectorAll('*')].map((el) => ({
+    tag: el.tagName.toLowerCase(),
+    attributes: Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
+  }));
 }
 
-const HOSTILE = [
-  '<script>window.__pwned = 1</script>',
-  '<img src="x" onerror="window.__pwned = 2">',
-  '<svg><g onload="window.__pwned = 3"></g></svg>',
-  '<a href="javascript:window.__pwned = 4">点我</a>',
-  '<a href=" JaVaScRiPt:window.__pwned = 5">再点</a>',
-  '<a href="vbscript:msgbox(1)">旧</a>',
-  '<p onclick="window.__pwned = 6" style="position:fixed;inset:0" class="login__loading">盖住页面</p>',
-  '<iframe src="https://evil.example/"></iframe>',
-  '<object data="x.swf"></object><embed src="x.swf">',
-  '<form action="https://evil.example/"><input name="password"><button formaction="javascript:alert(1)">提交</button></form>',
-  '<math><mi><a href="javascript:alert(1)">m</a></mi></math>',
-  '<img src="data:text/html;base64,PHNjcmlwdD4=" alt="d"><a href="data:text/html,<script>alert(1)</script>">d</a>',
-  '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/">',
-  '<style>body{display:none}</style><link rel="stylesheet" href="https://evil.example/x.css">',
-].join('');
-
 describe('rich text', () => {
-  it('renders a hostile entry inert', async () => {
-    const root = render(HOSTILE);
+  it.each(HOSTILE_HTML)('renders %s inert', async (_name, html, words) => {
+    const root = render(html);
     await flushPromises();
-    expect(root.querySelectorAll('script, iframe, object, embed, form, input, button, svg, math, base, meta, style, link')).toHaveLength(0);
-    const attrs = attributes(root);
-    expect(attrs.filter((a) => / on[a-z]+=/.test(a))).toEqual([]);
-    expect(attrs.filter((a) => /=\s*(javascript|vbscript|data:text)/i.test(a))).toEqual([]);
-    expect(attrs.filter((a) => / (style|class)=/.test(a))).toEqual([]);
+    expect(htmlProblems(elements(root))).toEqual([]);
     expect((window as unknown as Record<string, unknown>).__pwned).toBeUndefined();
-    // The harmless words stay readable.
-    expect(root.textContent).toContain('点我');
-    expect(root.textContent).toContain('盖住页面');
+    expect(root.textContent).not.toContain('__pwned');
+    if (words) expect(root.textContent).toContain(words);
   });
 
   it('keeps document markup, and links open beside the app', () => {

@@ -16,6 +16,7 @@ import { returnRepair } from './011_return_repair.js';
 import { statistics } from './012_statistics.js';
 import { referenceData } from './013_reference_data.js';
 import { statisticsZone } from './014_statistics_zone.js';
+import { uploadAttempt } from './015_upload_attempt.js';
 import type { DialectMigration } from './builders.js';
 
 // One file per step, named by its number and what it adds; each module adds its own tables in a step of its own.
@@ -35,6 +36,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '012_statistics': statistics,
   '013_reference_data': referenceData,
   '014_statistics_zone': statisticsZone,
+  '015_upload_attempt': uploadAttempt,
 };
 
 function provider(conn: Connection): MigrationProvider {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { bearer, currentUser } from '../../http/auth.js';
 import { failure, ok, unauthorized } from '../../http/envelope.js';
-import { PHONE_MESSAGE, PHONE_PATTERN, Text } from '../../http/validation.js';
+import { PHONE_MESSAGE, Phone, Text } from '../../http/validation.js';
 import { menuFor } from './menu.js';
 import { bindWechat, changePassword, deleteAccount, signOutToken, unbindWechat, updateAvatar, wechatInfo } from './profile.js';
 import { register, resetPassword, signIn, userRecord } from './service.js';
@@ -19,7 +19,7 @@ const TokenQuery = Type.Object({
 const RegisterBody = Type.Object({
   id: Text(64),
   value: Text(16),
-  phone: Type.String({ pattern: PHONE_PATTERN }),
+  phone: Phone(),
   password: Text(256),
   newpassword: Text(256),
 });
@@ -27,7 +27,7 @@ const RegisterBody = Type.Object({
 const ForgetBody = Type.Object({
   id: Text(64),
   value: Text(16),
-  phone: Type.String({ pattern: PHONE_PATTERN }),
+  phone: Phone(),
   password: Type.String({ pattern: '^[0-9a-fA-F]{32}$' }),
 });
 
@@ -42,7 +42,7 @@ const PasswordBody = Type.Object({ oldPassword: Digest, newPassword: Digest });
 const BindBody = Type.Object({
   code: Type.String({ minLength: 1, maxLength: 256 }),
   unionId: Type.Optional(Text(128)),
-  deviceId: Type.String({ minLength: 1, maxLength: 128 }),
+  deviceId: Text(128, { required: true }),
 });
 
 const TENANTS = [{ id: 1, tenantId: '000000', tenantName: '中国' }];

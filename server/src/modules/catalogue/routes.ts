@@ -79,7 +79,7 @@ const DeviceRecord = Type.Object({
 });
 const DevicePageReply = Envelope(PageOf(DeviceRecord));
 
-const Required = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '\\S' });
+const Required = (max: number) => Text(max, { required: true });
 const Count = Type.Integer({ minimum: 1, maximum: 99999 });
 // Numbers and digit strings alike arrive here as text (null as empty), so nothing is lost to a number's rounding.
 const Price = Type.Optional(Type.String({ pattern: '^(\\d{1,9}(\\.\\d{1,2})?)?$' }));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../../context.js';
 import { badRequest, ok } from '../../http/envelope.js';
-import { storeUpload, tooLargeMessage, uploadRateLimiter, type OssFile } from './service.js';
+import { allowUpload, storeUpload, tooLargeMessage, type OssFile } from './service.js';
 
 // The multipart parser's own failures: no boundary, a bad one, or a body that ends early.
 const BROKEN_BODY = /multipart|boundary|needle|terminated early/i;
@@ -12,14 +12,12 @@ const isBrokenBody = (err: unknown) =>
 // Uploads need no session: the app sends them without its headers (the platform's upload call). Abuse is
 // limited instead by the size limit, the content check and a per-address rate limit.
 export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
-  const allow = uploadRateLimiter(ctx.now);
-
   app.post(
     '/blade-resource/oss/endpoint/put-file',
     // The multipart body is read by the handler; the schema admits nothing else.
     { schema: { querystring: Type.Object({}) }, config: { right: 'open' } },
     async (request) => {
-      if (!allow(request.ip)) throw badRequest('上传过于频繁，请稍后再试');
+      if (!(await allowUpload(ctx, request.ip))) throw badRequest('上传过于频繁，请稍后再试');
       if (!request.isMultipart()) throw badRequest('请选择要上传的文件');
       let stored: OssFile | null = null;
       try {

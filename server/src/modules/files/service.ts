@@ -5,10 +5,13 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { AppContext } from '../../context.js';
+import { lockKeys } from '../../db/locks.js';
 import { toDbTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
+import { withoutRefusedChars } from '../../http/validation.js';
 import { LIMITS } from '../../settings.js';
-import { detectKind } from './detect.js';
+import { detectKind, type FileKind } from './detect.js';
+import { pictureSize } from './picture.js';
 import * as repo from './repository.js';
 
 export interface OssFile {
@@ -34,8 +37,7 @@ export function tooLargeMessage(maxBytes: number): string {
 /** The client's name is only echoed back (and picks among legacy Office kinds); it never reaches a path. */
 function cleanOriginalName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  return base.replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 200);
+  return withoutRefusedChars(base).slice(0, 200);
 }
 
 async function readTail(file: string, size: number): Promise<Buffer> {
@@ -47,6 +49,15 @@ async function readTail(file: string, size: number): Promise<Buffer> {
     return buf;
   } finally {
     await handle.close();
+  }
+}
+
+/** A picture must declare its size, and not more pixels than a phone can draw. */
+async function checkPictureSize(kind: FileKind, head: Buffer, file: string, size: number): Promise<void> {
+  const dims = await pictureSize(kind, head, file, size);
+  if (!dims || dims.width === 0 || dims.height === 0) throw badRequest('图片已损坏或格式不正确，请重新选择');
+  if (dims.width * dims.height > LIMITS.pictureMaxPixels) {
+    throw badRequest(`图片尺寸过大（最大${LIMITS.pictureMaxPixels / 10_000}万像素），请缩小后重新上传`);
   }
 }
 
@@ -74,6 +85,7 @@ export async function storeUpload(ctx: AppContext, part: MultipartFile, ip: stri
     const originalName = cleanOriginalName(part.filename ?? '');
     const kind = detectKind(head, await readTail(temp, size), originalName);
     if (!kind) throw badRequest('不支持的文件类型');
+    if (kind.picture) await checkPictureSize(kind, head, temp, size);
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     // The row first: a crash between the two steps leaves a row without a file, never a file without a row.
     await repo.insertFile(ctx.db, { name, original_name: originalName, mime: kind.mime, size, ip, created: toDbTime(ctx.now()) });
@@ -106,19 +118,25 @@ export async function clearStaleTemp(dataDir: string, olderThanMs: number, now =
   }
 }
 
-/** Counts uploads per address in a one-minute window (kept in memory: a flood guard, not an account). */
-export function uploadRateLimiter(now: () => Date) {
-  const hits = new Map<string, number[]>();
-  return (ip: string): boolean => {
-    const t = now().getTime();
-    const recent = (hits.get(ip) ?? []).filter((x) => t - x < 60_000);
-    if (recent.length >= LIMITS.uploadsPerAddressPerMinute) {
-      hits.set(ip, recent);
-      return false;
-    }
-    recent.push(t);
-    hits.set(ip, recent);
-    if (hits.size > 10_000) hits.clear();
+const UPLOAD_WINDOW_MS = 60_000;
+
+/**
+ * Counts an upload from an address and says whether it is within the limit. The window is kept in the database,
+ * so every server process on it counts the same uploads and no traffic of other addresses resets it; the count
+ * and the insert run under one lock per address, so a burst cannot pass the limit together.
+ */
+export async function allowUpload(ctx: AppContext, ip: string): Promise<boolean> {
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    await lockKeys(trx, ctx.dialect, [`upload:ip:${ip}`]);
+    const recent = await repo.countUploads(trx, ip, toDbTime(new Date(now.getTime() - UPLOAD_WINDOW_MS)));
+    if (recent >= LIMITS.uploadsPerAddressPerMinute) return false;
+    await repo.recordUpload(trx, ip, toDbTime(now));
     return true;
-  };
+  });
+}
+
+/** Removes uploads counted before the window. */
+export async function sweepUploads(ctx: AppContext): Promise<void> {
+  await repo.sweepUploads(ctx.db, toDbTime(new Date(ctx.now().getTime() - UPLOAD_WINDOW_MS)));
 }

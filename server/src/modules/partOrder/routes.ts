@@ -5,7 +5,7 @@ import { currentUser } from '../../http/auth.js';
 import { Envelope, failure, ok, OrNull } from '../../http/envelope.js';
 import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
-import { Text, IdText, OptionalIdText } from '../../http/validation.js';
+import { MultilineText, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import { menuRight } from '../account/menu-rights.js';
 import { TrackingError } from '../logistics/provider.js';
@@ -67,8 +67,8 @@ const Line = Type.Object({
   photo: Type.Optional(Text(2000)),
 });
 const ApplicationFields = {
-  destination: Type.Optional(Text(500)),
-  remark: Type.Optional(Text(500)),
+  destination: Type.Optional(MultilineText(500)),
+  remark: Type.Optional(MultilineText(500)),
   partList: Type.Array(Line, { maxItems: 200 }),
 };
 const NewBody = Type.Object(ApplicationFields);
@@ -86,7 +86,7 @@ const LINE_MESSAGES = {
   'partList.*.photo': '图片地址无效，请重新上传',
 };
 
-const CheckBody = WorkflowActionBody(Type.Object({ remark: Type.Optional(Text(500)) }));
+const CheckBody = WorkflowActionBody(Type.Object({ remark: Type.Optional(MultilineText(500)) }));
 const CancelBody = Type.Object({
   processInstanceId: Type.Optional(Text(64)),
   processDefinitionId: Type.Optional(Text(64)),
@@ -99,7 +99,7 @@ const SendBody = WorkflowActionBody(
     logisticsNumber: Type.Optional(Text(64)),
     logisticsCompany: Type.Optional(Text(64)),
     logisticsCompanyCode: Type.Optional(Text(32)),
-    logisticsRemark: Type.Optional(Text(500)),
+    logisticsRemark: Type.Optional(MultilineText(500)),
     photo: Type.Optional(Text(2000)),
   }),
 );

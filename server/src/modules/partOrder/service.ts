@@ -7,6 +7,7 @@ import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
 import { act, openTask, plannedPath, REFUSED, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
+import { assertSignature } from '../files/signature.js';
 import type { Shipment, Trace } from '../logistics/provider.js';
 import { latestTrace, listedCompany, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
 import { firstStep, flowOf, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
@@ -474,7 +475,7 @@ export async function receiveOrder(ctx: AppContext, caller: SessionUser, body: A
   await ensureVisible(ctx.db, caller, id);
   const signature = (body.businessVariables?.signature ?? '').trim();
   if (!signature) throw badRequest('请先签名');
-  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, [signature], { pictures: true, message: '签名图片无效，请重新签名' });
+  await assertSignature(ctx, signature);
   await takeStep(ctx, caller, id, body, { action: 'receive', signature, vars: { signature } });
 }
 

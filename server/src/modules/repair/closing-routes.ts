@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
-import { Text, IdText } from '../../http/validation.js';
+import { MultilineText, Text, IdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import * as service from './closing-service.js';
 import { DEALER_ROLES, STAFF, SUMMARIZERS, VISITORS } from './roles.js';
@@ -25,8 +25,8 @@ const RecordDevice = Type.Object({
   // A purchase date not yet picked is an empty list.
   buyDate: Type.Optional(Type.Union([Text(10), Type.Array(Type.Null(), { maxItems: 0 })])),
   buyNumber: Type.Optional(Type.Union([Type.Integer(), Text(10), Type.Null()])),
-  faultContent: Type.Optional(Text(500)),
-  solution: Type.Optional(Text(500)),
+  faultContent: Type.Optional(MultilineText(500)),
+  solution: Type.Optional(MultilineText(500)),
   disposeBeforePhotoArray: Type.Optional(Pictures),
   disposeAfterPhotoArray: Type.Optional(Pictures),
 });
@@ -38,7 +38,7 @@ const RecordBody = Type.Object({
   customerName: Text(100),
   customerLinkman: Text(50),
   customerPhone: Text(20),
-  customerAddress: Text(500),
+  customerAddress: MultilineText(500),
   factoryScale: Text(100),
   productCategory: Text(100),
   repairType: Type.Integer({ minimum: 0, maximum: 1 }),
@@ -78,11 +78,11 @@ const SCORE_MESSAGES = {
 const scoreMessages = (prefix: string) => Object.fromEntries(Object.entries(SCORE_MESSAGES).flatMap(([k, v]) => [[k, v], [`${prefix}${k}`, v]]));
 
 const SignatureBody = WorkflowActionBody(Type.Object({ signature: Type.Optional(Text(300)) }));
-const Scores = Type.Object({ repairScore: Score, serviceScore: Score, remark: Type.Optional(Text(500)) });
+const Scores = Type.Object({ repairScore: Score, serviceScore: Score, remark: Type.Optional(MultilineText(500)) });
 // The evaluation's scores are required, so its variables are too.
 const EvaluateBody = Type.Object({ ...WorkflowActionBody().properties, businessVariables: Scores });
 const VisitBody = Type.Object({ repairId: RecordId, ...Scores.properties });
-const SummaryBody = Type.Object({ repairId: RecordId, problemType: Text(300), repairSuggest: Text(500), advanceSuggest: Text(500) });
+const SummaryBody = Type.Object({ repairId: RecordId, problemType: Text(300), repairSuggest: MultilineText(500), advanceSuggest: MultilineText(500) });
 const SUMMARY_MESSAGES = {
   repairId: '报修单不存在',
   problemType: '请选择质量问题分类',

@@ -2,18 +2,18 @@
 // evaluation, then the return visit and the service summary.
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { toDbTime, toLocalTime } from '../../db/time.js';
+import { localDay, toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
-import { PHONE_MESSAGE } from '../../http/validation.js';
+import { PHONE, PHONE_MESSAGE } from '../../http/validation.js';
 import { act, actWithin, allowed, note, REFUSED, type Flag } from '../../workflow/engine.js';
 import { brandById, typeById } from '../catalogue/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
+import { assertSignature } from '../files/signature.js';
 import * as closing from './closing-repository.js';
 import { REPAIR } from './process.js';
 import * as repo from './repository.js';
 import { ensureVisible, type ActionBody } from './service.js';
 
-const PHONE = /^1[3-9]\d{9}$/;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
@@ -94,7 +94,7 @@ function checkGeneral(b: RecordBody): void {
 }
 
 /** The machine rows, checked row by row and field by field as the form does; the message names the row. */
-async function checkDevices(db: Db, list: RecordDeviceBody[]) {
+async function checkDevices(db: Db, list: RecordDeviceBody[], today: string) {
   if (list.length === 0) throw badRequest('请先添加机器');
   const rows = [];
   for (const [i, d] of list.entries()) {
@@ -106,6 +106,8 @@ async function checkDevices(db: Db, list: RecordDeviceBody[]) {
     if (blank(d.deviceCode)) throw gap('请填写机器信息', '机体编码');
     if (blank(d.buyDate)) throw gap('请选择机器信息', '购买日期');
     if (!isDay(trimmed(d.buyDate))) throw badRequest(`机器信息${n}-购买日期格式不正确`);
+    // Days compare as text.
+    if (trimmed(d.buyDate) > today) throw badRequest(`机器信息${n}-购买日期不能晚于今天`);
     if (blank(d.buyNumber)) throw gap('请填写机器信息', '购买数量');
     const count = Number(d.buyNumber);
     if (!Number.isInteger(count) || count < 0 || count > 99999) throw badRequest(`机器信息${n}-购买数量只能输入整数`);
@@ -147,7 +149,7 @@ export async function submitRecord(ctx: AppContext, caller: SessionUser, body: R
   const id = Number(body.repairId);
   await ensureVisible(ctx, caller, id);
   checkGeneral(body);
-  const devices = await checkDevices(ctx.db, body.deviceList);
+  const devices = await checkDevices(ctx.db, body.deviceList, localDay(ctx.now()));
   const sheets = body.customerSuggestArray.filter(Boolean);
   const pictures = [...sheets, ...devices.flatMap((d) => [...splitList(d.dispose_before_photo), ...splitList(d.dispose_after_photo)])];
   await assertIssued(ctx.db, ctx.settings.publicFilesUrl, pictures, { pictures: true });
@@ -235,7 +237,7 @@ export async function signRepair(ctx: AppContext, caller: SessionUser, body: Ste
   await ensureVisible(ctx, caller, Number(body.businessId));
   const address = trimmed(body.businessVariables?.signature);
   if (!address) throw badRequest('请先签名');
-  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, [address], { pictures: true, message: '签名图片无效，请重新签名' });
+  await assertSignature(ctx, address);
   await act(ctx, REPAIR, { ...stepInput(caller, 'signature', body), vars: { signature: address }, signature: address });
 }
 

@@ -5,7 +5,7 @@ import { currentUser } from '../../http/auth.js';
 import { Envelope, NullableObject, ok, OrNull } from '../../http/envelope.js';
 import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import { MAKER, type Right } from '../../http/rights.js';
-import { PHONE_MESSAGE, PHONE_PATTERN, Text, IdText, OptionalIdText } from '../../http/validation.js';
+import { MultilineText, PHONE_MESSAGE, Phone, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import { DEALER_ROLES, GENERATORS, STAFF, SUPERVISORS } from './roles.js';
 import type { RepairList } from './scope.js';
@@ -85,11 +85,11 @@ const RepairBody = Type.Object({
   // Emptiness is the service's check, so the schema's messages can speak of the lengths.
   customerName: Type.Optional(Text(100)),
   customerLinkman: Type.Optional(Text(50)),
-  customerPhone: Type.String({ pattern: PHONE_PATTERN }),
-  customerAddress: Type.Optional(Text(500)),
+  customerPhone: Phone(),
+  customerAddress: Type.Optional(MultilineText(500)),
   location: Type.Optional(Text(64)),
   faultPhoto: Type.Optional(Text(3000)),
-  faultContent: Type.Optional(Text(200)),
+  faultContent: Type.Optional(MultilineText(200)),
 });
 const REPAIR_MESSAGES = {
   customerName: '客户名称不能超过100个字',
@@ -111,7 +111,7 @@ const BookingBody = Type.Object({
   repairId: RecordId,
   arriveTime: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' }),
   arriveRange: Type.Union(ARRIVE_RANGES.map((r) => Type.Literal(r))),
-  arriveRemark: Type.Optional(Text(200)),
+  arriveRemark: Type.Optional(MultilineText(200)),
 });
 const BOOKING_MESSAGES = {
   ...ID_MESSAGES,
@@ -191,7 +191,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     Type.Object({
       knowledgeWarehouseId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
       repairSolution: Type.Optional(Text(200)),
-      repairExplain: Type.Optional(Text(500)),
+      repairExplain: Type.Optional(MultilineText(500)),
       repairPhoto: Type.Optional(Text(3000)),
     }),
   );

@@ -5,7 +5,7 @@ import { currentUser } from '../../http/auth.js';
 import { failure, ok } from '../../http/envelope.js';
 import { PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
-import { Text, IdText, OptionalIdText } from '../../http/validation.js';
+import { MultilineText, PhoneOrEmpty, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import { menuRight } from '../account/menu-rights.js';
 import { TrackingError } from '../logistics/provider.js';
@@ -53,10 +53,10 @@ const SHIPMENT_FIELDS = {
 };
 const ApplicationFields = {
   dealerLinkman: Type.Optional(Text(50)),
-  dealerPhone: Type.Optional(Text(32)),
+  dealerPhone: Type.Optional(PhoneOrEmpty()),
   dealerAddress: Type.Optional(Text(200)),
   deviceModel: Type.Optional(Text(4000)),
-  faultContent: Type.Optional(Text(120)),
+  faultContent: Type.Optional(MultilineText(120)),
   faultPhoto: Type.Optional(Text(2000)),
   userTime: Type.Optional(Text(19)),
   attachComplete: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1'), Type.Literal(''), Type.Null()])),
@@ -64,14 +64,13 @@ const ApplicationFields = {
   returnRequest: Type.Optional(Key),
   bearCost: Type.Optional(Key),
   ...SHIPMENT_FIELDS,
-  logisticsRemark: Type.Optional(Text(120)),
+  logisticsRemark: Type.Optional(MultilineText(120)),
 };
 const NewBody = Type.Object(ApplicationFields);
 const EditBody = Type.Object({ ...ApplicationFields, id: RecordId });
 const APPLICATION_MESSAGES = {
   ...ID_MESSAGES,
   dealerLinkman: '联系人最多 50 字',
-  dealerPhone: '联系电话最多 32 字',
   dealerAddress: '地址最多 200 字',
   deviceModel: '机器型号与编号文件无效，请重新上传',
   faultContent: '故障问题最多 120 字',
@@ -91,7 +90,7 @@ const APPLICATION_MESSAGES = {
 };
 
 // The detail's action body carries the dialog's remark and copy-to ids into every action; each reads its own.
-const CheckBody = WorkflowActionBody(Type.Object({ remark: Type.Optional(Text(500)), extraUserId: Type.Optional(Text(500)) }));
+const CheckBody = WorkflowActionBody(Type.Object({ remark: Type.Optional(MultilineText(500)), extraUserId: Type.Optional(Text(500)) }));
 const CHECK_MESSAGES = { ...ID_MESSAGES, 'businessVariables.remark': '审批建议最多 500 字', 'businessVariables.extraUserId': '抄送人不存在，请重新选择' };
 const PlainBody = WorkflowActionBody();
 const SignBody = WorkflowActionBody(Type.Object({ signature: Type.Optional(Text(300)) }));

@@ -4,9 +4,10 @@ import type { Db } from '../../db/schema.js';
 import { toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
-import { dayBound, isIdText } from '../../http/validation.js';
+import { dayBound, isIdText, isOneLineText, ONE_LINE_MESSAGE } from '../../http/validation.js';
 import { act, allowed, flowRecords, note, openTask, plannedPath, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
+import { assertSignature } from '../files/signature.js';
 import type { Shipment } from '../logistics/provider.js';
 import { listedCompany, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
 import { RETURN_REPAIR, STATUS, STATUS_NAMES } from './process.js';
@@ -320,6 +321,7 @@ async function machineFiles(ctx: AppContext, text: string | undefined): Promise<
     // An entry without an address is a file whose upload failed or has not finished.
     if (!url) throw badRequest('有文件未上传成功，请删除后重新上传');
     if (!FILE_EXTS.has(url.slice(url.lastIndexOf('.') + 1))) throw bad;
+    if (!isOneLineText(name)) throw badRequest(ONE_LINE_MESSAGE);
     files.push({ url, name });
   }
   await assertIssued(ctx.db, ctx.settings.publicFilesUrl, files.map((f) => f.url), { message: '机器型号与编号文件无效，请重新上传' });
@@ -475,7 +477,7 @@ export async function cancelRepair(ctx: AppContext, caller: SessionUser, body: A
 export async function signRepair(ctx: AppContext, caller: SessionUser, body: ActionIds & { businessVariables?: { signature?: string } }): Promise<void> {
   const signature = (body.businessVariables?.signature ?? '').trim();
   if (!signature) throw badRequest('请先签名');
-  await assertIssued(ctx.db, ctx.settings.publicFilesUrl, [signature], { pictures: true, message: '签名图片无效，请重新签名' });
+  await assertSignature(ctx, signature);
   await takeStep(ctx, caller, { ...body, flag: 'ok' }, { action: 'signature', signature, vars: { signature } });
 }
 

@@ -2,10 +2,10 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { ok } from '../../http/envelope.js';
-import { PHONE_MESSAGE, PHONE_PATTERN } from '../../http/validation.js';
+import { PHONE_MESSAGE, Phone } from '../../http/validation.js';
 import { sendCode } from './service.js';
 
-const SendQuery = Type.Object({ phone: Type.String({ pattern: PHONE_PATTERN }) });
+const SendQuery = Type.Object({ phone: Phone() });
 
 export async function smsRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.post<{ Querystring: Static<typeof SendQuery> }>(

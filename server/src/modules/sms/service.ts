@@ -13,6 +13,9 @@ function hashCode(ctx: AppContext, codeId: string, code: string): string {
   return createHmac('sha256', ctx.smsSecret).update(`${codeId}:${code}`).digest('hex');
 }
 
+// Sending codes to a phone and judging guesses of them take the same lock.
+const phoneLock = (phone: string) => `sms:phone:${phone}`;
+
 /** Makes, stores (as a hash) and sends a new code; returns its public record id. */
 export async function sendCode(ctx: AppContext, phone: string, ip: string): Promise<string> {
   const now = ctx.now();
@@ -20,7 +23,7 @@ export async function sendCode(ctx: AppContext, phone: string, ip: string): Prom
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await ctx.db.transaction().execute(async (trx) => {
     // Count and insert under one lock per phone and address, so a burst cannot pass the limits together.
-    await lockKeys(trx, ctx.dialect, [`sms:phone:${phone}`, `sms:ip:${ip}`]);
+    await lockKeys(trx, ctx.dialect, [phoneLock(phone), `sms:ip:${ip}`]);
     const lastMinute = await repo.countCodes(trx, 'phone', phone, toDbTime(new Date(now.getTime() - LIMITS.smsPerPhoneIntervalSeconds * 1000)));
     const lastDay = await repo.countCodes(trx, 'phone', phone, toDbTime(addMinutes(now, -24 * 60)));
     const fromAddress = await repo.countCodes(trx, 'ip', ip, toDbTime(addMinutes(now, -60)));
@@ -61,6 +64,9 @@ export type CodeCheck = { ok: true } | { ok: false; msg: string };
 export async function consumeCode(ctx: AppContext, trx: Db, codeId: string, phone: string, value: string): Promise<CodeCheck> {
   const wrong: CodeCheck = { ok: false, msg: '验证码错误' };
   if (!codeId || !value) return wrong;
+  // Guesses sent together are judged one after another, so no more than the limit are judged at all; the lock
+  // lasts until the caller's transaction ends, with the attempt it counted.
+  await lockKeys(trx, ctx.dialect, [phoneLock(phone)]);
   const row = await repo.findCode(trx, codeId);
   if (!row || row.phone !== phone) return wrong;
   if (row.used !== 0 || row.attempts >= LIMITS.smsCodeMaxAttempts) return { ok: false, msg: '验证码已失效，请重新获取' };
