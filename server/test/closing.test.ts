@@ -31,7 +31,7 @@ const MAKER_VISITORS = ['administrator', 'serviceManager', 'serviceStaff'];
 const ALLOWED: Record<Action, Partial<Record<Place, string[]>>> = {
   recordDone: { process: ['serviceStaff'] },
   recordOpen: { process: ['serviceStaff'] },
-  signature: { orderSign: ['serviceStaff'], sign: ['dealer4'] },
+  signature: { orderSign: ['serviceStaff', 'dealer1'], sign: ['dealer4'] },
   evaluate: { evaluate: ['dealer3'] },
   visit: { completed2: MAKER_VISITORS },
   summary: { completed2: MAKER_VISITORS },

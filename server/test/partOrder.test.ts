@@ -139,7 +139,7 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
       case 'reject':
         return send(role, 'POST', '/api/partOrder/check', { ...ids, flag: action === 'approve' ? 'ok' : 'no', businessVariables: { remark: '审批意见' } });
       case 'modify':
-        return send(role, 'PUT', '/api/partOrder', { ...(await application()), id, orderCode: r.orderCode, status: 1, title: '订单修改' });
+        return send(role, 'PUT', '/api/partOrder', { ...(await application()), id, taskId: r.taskDetail.taskId, orderCode: r.orderCode, status: 1, title: '订单修改' });
       case 'cancel':
         return send(role, 'POST', '/api/partOrder/cancel', { processInstanceId: r.processInstanceId, processDefinitionId: r.processDefinitionId, businessId: id });
       case 'send':
@@ -251,7 +251,7 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
       const other = await snapshot(SEEDED.staffReviewNew);
       const hook = await part('KS-380', '旋梭');
       const res = await send('dealer1', 'PUT', '/api/partOrder', {
-        id, status: 1, destination: '新地址', remark: '改为旋梭',
+        id, taskId: (await detail(id)).taskDetail.taskId, status: 1, destination: '新地址', remark: '改为旋梭',
         partList: [
           // A line of another order, sent as if it were this order's.
           { id: other.lines[0].id, partId: hook.id, partNumber: 4 },
@@ -275,7 +275,7 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
       ['service staff on a dealer\'s order', 'serviceStaff', SEEDED.staffReviewNew, REFUSED.actor],
     ])('refuses a modification by %s, changing nothing', async (_name, role, id, msg) => {
       const before = await snapshot(id);
-      const res = await send(role, 'PUT', '/api/partOrder', { ...(await application()), id });
+      const res = await send(role, 'PUT', '/api/partOrder', { ...(await application()), id, taskId: (await snapshot(id)).tasks.at(-1)!.id });
       expect(res.statusCode).toBe(400);
       expect(res.json().msg).toBe(msg);
       expect(await snapshot(id)).toEqual(before);

@@ -228,10 +228,10 @@ describe.each(DIALECTS)('repair service on %s', (dialect) => {
 
     it('files for the dealer a maker-side user picks, with the dealer record\'s own fields', async () => {
       const dealer4 = (await t.ctx.db.selectFrom('dealer').selectAll().where('grade', '=', 4).executeTakeFirstOrThrow());
-      const id = await file('serviceCharge', { dealerId: dealer4.id, dealerName: '别的名字' });
+      const id = await file('serviceStaff', { dealerId: dealer4.id, dealerName: '别的名字' });
       const r = await detail(id);
       expect(r).toMatchObject({ dealerId: dealer4.id, dealerName: dealer4.company, dealerParentId: dealer4.parent_id, transferFlag: 1 });
-      expect((await send('serviceCharge', 'POST', '/api/repair', request())).json().msg).toBe('请选择经销商名称');
+      expect((await send('serviceStaff', 'POST', '/api/repair', request())).json().msg).toBe('请选择经销商名称');
     });
 
     it.each([

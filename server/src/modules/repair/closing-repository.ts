@@ -28,7 +28,11 @@ export function devicesOf(db: Db, recordId: number) {
 }
 
 export function orderFlags(db: Db, id: number) {
-  return db.selectFrom('repair_order').select(['id', 'work_order', 'work_order_flag']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('repair_order')
+    .select(['id', 'work_order', 'work_order_flag', 'visit_status', 'summarize_status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export function problemTypes(db: Db) {
