@@ -196,6 +196,15 @@ describe.each(DIALECTS)('repair request form and on-site booking on %s', (dialec
       expect(await visit(id)).toEqual({ arriveTime: first.arriveTime, arriveRange: '上午', arriveRemark: '先约' });
     });
 
+    it('refuses the same booking sent again, writing nothing', async () => {
+      const id = await processing();
+      const booking = { repairId: id, arriveTime: localIn(60), arriveRange: '下午', arriveRemark: '带机针' };
+      expect((await book('zhang', booking)).statusCode).toBe(200);
+      const before = { row: await stored(id), flows: await flowNames(id), visit: await visit(id) };
+      expect((await book('zhang', booking)).json()).toMatchObject({ code: 400, msg: '内容没有变化，无需重复提交' });
+      expect({ row: await stored(id), flows: await flowNames(id), visit: await visit(id) }).toEqual(before);
+    });
+
     it('takes the current minute and lets a past booking have its note corrected while its time stays', async () => {
       const id = await processing();
       expect((await book('zhang', { repairId: id, arriveTime: localIn(0), arriveRange: '上午' })).statusCode).toBe(200);

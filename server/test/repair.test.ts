@@ -189,6 +189,15 @@ describe.each(DIALECTS)('repair service on %s', (dialect) => {
     }
   });
 
+  it('refuses "no" on an action that has none, changing nothing', async () => {
+    const id = await freshAt('accept');
+    const r = await detail(id);
+    const before = await snapshot(id);
+    const res = await send('serviceStaff', 'POST', '/api/repair/receive', { taskId: r.taskDetail.taskId, businessId: id, flag: 'no' });
+    expect(res.json()).toMatchObject({ code: 400, msg: '当前步骤不能驳回' });
+    expect(await snapshot(id)).toEqual(before);
+  });
+
   it('takes the pass-on and cancel from the record, without a task from the app', async () => {
     const id = await freshAt('superior');
     const r = await detail(id);
