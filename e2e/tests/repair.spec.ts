@@ -8,6 +8,16 @@ const bar = (page: Page) => page.getByTestId('button-bar').locator('button');
 const card = (page: Page) => page.getByTestId('repair-card').filter({ hasText: FAULT, visible: true });
 const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as { route: string; options: Record<string, string> }[]);
 
+/** Files a request through the API as the dealer's form would, and answers its id. */
+async function fileRequest(serverUrl: string, token: string, fields: object): Promise<number> {
+  const res = await fetch(`${serverUrl}/api/repair`, {
+    method: 'POST',
+    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ faultPhoto: '', ...fields }),
+  });
+  return (await res.json()).data.id as number;
+}
+
 async function confirmAction(page: Page, button: string, question: string) {
   await bar(page).filter({ hasText: button }).click();
   await expect(page.locator('.van-dialog')).toContainText(question);
@@ -18,15 +28,10 @@ test('a sub-dealer\'s request goes up, is passed on, becomes a work order and is
   // Each user on a phone of their own, signed in.
 
   const dealer2 = await apiToken('13900000002');
-  const filed = await fetch(`${server.url}/api/repair`, {
-    method: 'POST',
-    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${dealer2.access_token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      customerName: '宁波端到端服饰', customerLinkman: '周工', customerPhone: '13655556666',
-      customerAddress: '浙江省/宁波市/海曙区/中山西路1号/端到端服饰', location: '121.55,29.87', faultPhoto: '', faultContent: FAULT,
-    }),
+  const id = await fileRequest(server.url, dealer2.access_token, {
+    customerName: '宁波端到端服饰', customerLinkman: '周工', customerPhone: '13655556666',
+    customerAddress: '浙江省/宁波市/海曙区/中山西路1号/端到端服饰', location: '121.55,29.87', faultContent: FAULT,
   });
-  const id = (await filed.json()).data.id as number;
   const flowNames = async (token: string) => ((await apiGet(`/repairFlow/list?repairId=${id}`, token)).data as Array<{ flowName: string }>).map((f) => f.flowName);
 
   // The superior dealer sees it under "下级报修" and passes it on.
@@ -88,15 +93,10 @@ test('a sub-dealer\'s request goes up, is passed on, becomes a work order and is
 test('a level-3 dealer\'s request goes through its superior to the maker and becomes a work order, every step a tapped button', async ({ page, openAs, apiToken, apiGet, seedSession, server, shot }) => {
   const fault = '三级经销商报修：平车断线（端到端）';
   const dealer3 = await apiToken('13900000003');
-  const filed = await fetch(`${server.url}/api/repair`, {
-    method: 'POST',
-    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${dealer3.access_token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      customerName: '温州三级端到端鞋业', customerLinkman: '郑工', customerPhone: '13655557777',
-      customerAddress: '浙江省/温州市/鹿城区/车站大道2号/端到端鞋业', location: '120.65,28.01', faultPhoto: '', faultContent: fault,
-    }),
+  const id = await fileRequest(server.url, dealer3.access_token, {
+    customerName: '温州三级端到端鞋业', customerLinkman: '郑工', customerPhone: '13655557777',
+    customerAddress: '浙江省/温州市/鹿城区/车站大道2号/端到端鞋业', location: '120.65,28.01', faultContent: fault,
   });
-  const id = (await filed.json()).data.id as number;
   const ofThis = (p: Page) => p.getByTestId('repair-card').filter({ hasText: fault, visible: true });
 
   // Its superior, a level-2 dealer, is told; the notice opens the request with the buttons of the step it waits at.
