@@ -224,6 +224,17 @@ describe.each(DIALECTS)('service records, signature, evaluation, visit and summa
       expect(machine).toMatchObject({ brandName: brand.name, typeName: series.name });
     });
 
+    it('refuses an unfinished record sent again unchanged, and takes one that differs', async () => {
+      const id = await freshAt('process');
+      await ok(await perform('serviceStaff', 'recordOpen', id));
+      const before = await snapshot(id);
+      const again = await perform('serviceStaff', 'recordOpen', id);
+      expect(again.json()).toMatchObject({ code: 400, msg: '内容没有变化，无需重复提交' });
+      expect(await snapshot(id)).toEqual(before);
+      await ok(await perform('serviceStaff', 'recordOpen', id, { deviceList: [device({ solution: '更换梭床' })] }));
+      expect((await snapshot(id)).records).toHaveLength(2);
+    });
+
     it.each([
       ['请输入客户名称', () => ({ customerName: ' ' })],
       ['请输入客户名称', () => ({ customerName: '', dealerName: '' })],

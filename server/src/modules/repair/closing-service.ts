@@ -154,34 +154,34 @@ export async function submitRecord(ctx: AppContext, caller: SessionUser, body: R
 
   const at = ctx.now();
   const now = toDbTime(at);
+  const fields = {
+    dealer_name: body.dealerName.trim(),
+    customer_name: body.customerName.trim(),
+    customer_linkman: body.customerLinkman.trim(),
+    customer_phone: body.customerPhone.trim(),
+    customer_address: body.customerAddress.trim(),
+    factory_scale: body.factoryScale.trim(),
+    product_category: body.productCategory.trim(),
+    repair_type: body.repairType,
+    service_type: body.serviceType,
+    arrive_time: body.arriveTime,
+    leave_time: body.leaveTime,
+    status: body.status,
+    customer_suggest: sheets.join(','),
+    user_id: caller.id,
+  };
   return ctx.db.transaction().execute(async (trx) => {
     const input = { action: 'record', businessId: id, caller };
     if (body.status === 1) {
       await actWithin(trx, REPAIR, input, at);
     } else {
-      // A record that does not finish the processing keeps the work order on its step.
-      await stayWithin(trx, REPAIR, { ...input, flowName: '提交维修记录（未完成）' }, at, async (e) => closing.touchAt(e.trx, id, 2, e.now));
+      // A record that does not finish the processing keeps the work order on its step; the same record sent again
+      // changes nothing.
+      await stayWithin(trx, REPAIR, { ...input, flowName: '提交维修记录（未完成）' }, at, async (e) =>
+        !(await closing.sameAsLatest(e.trx, id, fields, devices)) && closing.touchAt(e.trx, id, 2, e.now));
     }
     const order = (await repo.subject(trx, id))!;
-    const recordId = await closing.insertRecord(trx, {
-      repair_id: id,
-      repair_code: order.repairCode,
-      dealer_name: body.dealerName.trim(),
-      customer_name: body.customerName.trim(),
-      customer_linkman: body.customerLinkman.trim(),
-      customer_phone: body.customerPhone.trim(),
-      customer_address: body.customerAddress.trim(),
-      factory_scale: body.factoryScale.trim(),
-      product_category: body.productCategory.trim(),
-      repair_type: body.repairType,
-      service_type: body.serviceType,
-      arrive_time: body.arriveTime,
-      leave_time: body.leaveTime,
-      status: body.status,
-      customer_suggest: sheets.join(','),
-      user_id: caller.id,
-      created: now,
-    });
+    const recordId = await closing.insertRecord(trx, { repair_id: id, repair_code: order.repairCode, ...fields, created: now });
     await closing.insertDevices(trx, devices.map((d) => ({ ...d, repair_record_id: recordId, repair_id: id, created: now })));
     // The list's brand filter finds a work order by the machines of its latest record.
     await repo.setOrder(trx, id, { brand_id: devices[0].brand_id });
