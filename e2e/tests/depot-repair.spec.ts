@@ -225,7 +225,8 @@ test.describe('depot repairs', () => {
     await expect(card(phone, rejected)).toContainText('已驳回');
     await openDetail(phone, rejected);
     await expect(shown(phone.getByTestId('progress')).locator('.progress')).toHaveClass(/is-error/);
-    await expect(shown(phone.getByTestId('status-text'))).toHaveCount(0);
+    await expect(shown(phone.getByTestId('status-text'))).toHaveText('已驳回');
+    await shot(phone, 'depot-rejected');
     await expect(buttons(phone)).toHaveCount(0);
     await tab(phone, 'detail-tabs', '审批进度');
     await expect(shown(phone.getByTestId('step-row')).nth(2)).toContainText('服务主管审核已驳回');

@@ -185,3 +185,52 @@ test('one dealer\'s parts order from application to receipt: every review, a rej
   expect(stored).toMatchObject({ status: 5, logisticsNumber: WAYBILL, logisticsCompany: '顺丰速运', logisticsCompanyCode: 'SF', logisticsRemark: '气泡膜包装', totalNumber: 3 });
   expect(stored.signature).toBe(await signature.getAttribute('src'));
 });
+
+test('a returned order with a hand-entered line is modified and goes on to the next review', async ({ openAs, apiToken, apiGet, server, shot }) => {
+  const dealer1 = await apiToken('13900000001');
+  const staff = await apiToken('13800000002');
+  const api = async (token: string, method: string, url: string, body: object) =>
+    fetch(`${server.url}/api${url}`, {
+      method,
+      headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  // Filed with one hand-entered part, then sent back by the service staff.
+  const filed = await api(dealer1.access_token, 'POST', '/partOrder', {
+    status: 0, destination: '王建国 13900000001 杭州市萧山区', remark: '端到端：手填零件',
+    partList: [{ mapId: 'c0ffee00-0000-4000-8000-000000000001', deviceModel: 'ZJ-9', deviceName: '老款包缝机', partName: '手填压脚', partCode: 'SD-009', partNumber: 1 }],
+  });
+  const id = filed.data.id as number;
+  const task = (await apiGet(`/partOrder/${id}`, staff.access_token)).data.taskDetail.taskId;
+  expect((await api(staff.access_token, 'POST', '/partOrder/check', { taskId: task, businessId: id, flag: 'no', businessVariables: { remark: '数量不够' } })).code).toBe(200);
+
+  let page = await openAs(dealer1, `${DETAIL}?id=${id}`);
+  await expect(shown(page.getByTestId('status-name'))).toHaveText('待审核');
+  await expect(bar(page)).toHaveText(['修改', '取消']);
+  await press(page, '修改');
+  await onTop(page, 'pages/partsOrder/orderApplay');
+  await expect(shown(page.getByTestId('cart-line'))).toHaveCount(1);
+  await expect(shown(page.getByTestId('cart-line'))).toContainText('手填压脚');
+  const quantity = shown(page.getByTestId('quantity')).locator('input');
+  await quantity.fill('4');
+  await quantity.blur();
+  await expect(shown(page.getByTestId('submit'))).toHaveText('提交(4)');
+  await shot(page, 'parts-modify-manual-line');
+  await shown(page.getByTestId('submit')).click();
+  await onTop(page, 'pages/partsOrder/orderList');
+  await page.close();
+
+  const modified = (await apiGet(`/partOrder/${id}`, dealer1.access_token)).data;
+  expect(modified).toMatchObject({ status: 1, flowStatus: 1, flowCheckStatus: 1, totalNumber: 4, taskDetail: { taskDefinitionKey: 'staffReviewNew' } });
+  expect(modified.partList).toMatchObject([{ partId: null, partName: '手填压脚', partCode: 'SD-009', partNumber: 4 }]);
+
+  // It goes on: the service staff review it again and pass it to the service charge.
+  page = await openAs(staff, `${DETAIL}?id=${id}`);
+  await expect(bar(page)).toHaveText(['后台审核', '驳回']);
+  await press(page, '后台审核');
+  await onTop(page, 'pages/partsOrder/orderApplay');
+  await shown(page.getByTestId('review-text')).locator('textarea').fill('已补足数量');
+  await shown(page.getByTestId('submit')).click();
+  await onTop(page, 'pages/partsOrder/orderList');
+  expect((await apiGet(`/partOrder/${id}`, staff.access_token)).data).toMatchObject({ status: 2, flowStatus: 2, flowCheckStatus: 2, taskDetail: { taskDefinitionKey: 'chargeReview' } });
+});

@@ -8,6 +8,16 @@ const bar = (page: Page) => page.getByTestId('button-bar').locator('button');
 const card = (page: Page) => page.getByTestId('repair-card').filter({ hasText: FAULT, visible: true });
 const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as { route: string; options: Record<string, string> }[]);
 
+/** Files a request through the API as the dealer's form would, and answers its id. */
+async function fileRequest(serverUrl: string, token: string, fields: object): Promise<number> {
+  const res = await fetch(`${serverUrl}/api/repair`, {
+    method: 'POST',
+    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ faultPhoto: '', ...fields }),
+  });
+  return (await res.json()).data.id as number;
+}
+
 async function confirmAction(page: Page, button: string, question: string) {
   await bar(page).filter({ hasText: button }).click();
   await expect(page.locator('.van-dialog')).toContainText(question);
@@ -18,15 +28,10 @@ test('a sub-dealer\'s request goes up, is passed on, becomes a work order and is
   // Each user on a phone of their own, signed in.
 
   const dealer2 = await apiToken('13900000002');
-  const filed = await fetch(`${server.url}/api/repair`, {
-    method: 'POST',
-    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${dealer2.access_token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      customerName: '宁波端到端服饰', customerLinkman: '周工', customerPhone: '13655556666',
-      customerAddress: '浙江省/宁波市/海曙区/中山西路1号/端到端服饰', location: '121.55,29.87', faultPhoto: '', faultContent: FAULT,
-    }),
+  const id = await fileRequest(server.url, dealer2.access_token, {
+    customerName: '宁波端到端服饰', customerLinkman: '周工', customerPhone: '13655556666',
+    customerAddress: '浙江省/宁波市/海曙区/中山西路1号/端到端服饰', location: '121.55,29.87', faultContent: FAULT,
   });
-  const id = (await filed.json()).data.id as number;
   const flowNames = async (token: string) => ((await apiGet(`/repairFlow/list?repairId=${id}`, token)).data as Array<{ flowName: string }>).map((f) => f.flowName);
 
   // The superior dealer sees it under "下级报修" and passes it on.
@@ -83,4 +88,57 @@ test('a sub-dealer\'s request goes up, is passed on, becomes a work order and is
   await page.goBack();
   await expect(page.getByTestId('map-view')).toHaveCount(0);
   await expect(page.getByTestId('status-name')).toHaveText('待处理');
+});
+
+test('a level-3 dealer\'s request goes through its superior to the maker and becomes a work order, every step a tapped button', async ({ page, openAs, apiToken, apiGet, seedSession, server, shot }) => {
+  const fault = '三级经销商报修：平车断线（端到端）';
+  const dealer3 = await apiToken('13900000003');
+  const id = await fileRequest(server.url, dealer3.access_token, {
+    customerName: '温州三级端到端鞋业', customerLinkman: '郑工', customerPhone: '13655557777',
+    customerAddress: '浙江省/温州市/鹿城区/车站大道2号/端到端鞋业', location: '120.65,28.01', faultContent: fault,
+  });
+  const ofThis = (p: Page) => p.getByTestId('repair-card').filter({ hasText: fault, visible: true });
+
+  // Its superior, a level-2 dealer, is told; the notice opens the request with the buttons of the step it waits at.
+  const dealer2 = await apiToken('13900000002');
+  await seedSession(page, dealer2);
+  await page.goto('/');
+  await page.locator('.tv-tabbar__item').filter({ hasText: '通知' }).click();
+  await page.getByTestId('notice-row').filter({ visible: true, hasText: '温州三级端到端鞋业' }).click();
+  await expect.poll(async () => (await stack(page)).at(-1)).toEqual({ route: 'pages/dealerRepair/dealerRepair-detail', options: { id: String(id), entryType: 'subRepair' } });
+  await expect(page.getByTestId('status-name')).toHaveText('待接单');
+  await expect(bar(page)).toHaveText(['方案填写', '提交厂家']);
+  await shot(page, 'repair-level3-at-superior');
+  await confirmAction(page, '提交厂家', '确认要提交至厂家吗?');
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(page.getByTestId('button-bar')).toHaveCount(0, { timeout: 5000 });
+
+  // The owner may still change or withdraw it at the maker; it shows nothing else.
+  let phone = await openAs(dealer3, `pages/dealerRepair/dealerRepair-detail?id=${id}&entryType=schedule`);
+  await expect(bar(phone)).toHaveText(['修改', '取消']);
+  await phone.close();
+
+  // The maker's side finds it under "经销商报修" and makes it a work order.
+  const charge = await apiToken('13800000004');
+  phone = await openAs(charge, 'pages/dealerRepair/dealerRepair-list?entryType=repair');
+  await ofThis(phone).click();
+  await expect(bar(phone)).toHaveText(['方案填写', '生成工单']);
+  await confirmAction(phone, '生成工单', '确认要生成工单吗?');
+  await expect.poll(async () => (await stack(phone)).at(-1)).toEqual({ route: 'pages/dealerRepair/dealerRepair-list', options: { entryType: 'order' } });
+  await expect(ofThis(phone)).toBeVisible();
+  await phone.close();
+  const flows = ((await apiGet(`/repairFlow/list?repairId=${id}`, charge.access_token)).data as Array<{ flowName: string; userName: string }>).map((f) => `${f.userName}-${f.flowName}`);
+  expect(flows).toEqual(['温州三级经销商-提交报修申请', '宁波二级经销商-提交厂家', '服务主管-生成工单']);
+
+  // A work order offers no request buttons any more, and nothing to a role that cannot act on it.
+  phone = await openAs(charge, `pages/dealerRepair/dealerRepair-detail?id=${id}&entryType=repair`);
+  await expect(phone.getByTestId('status-name')).toHaveText('待接单');
+  await expect(phone.getByTestId('button-bar')).toHaveCount(0);
+  await phone.close();
+  phone = await openAs(await apiToken('13800000003'), `pages/dealerRepair/dealerRepair-detail?id=${id}&entryType=order`);
+  await expect(phone.getByTestId('status-name')).toHaveText('待接单');
+  await expect(phone.getByTestId('button-bar')).toHaveCount(0);
+  await shot(phone, 'repair-work-order-maintain');
+  phone = await openAs(await apiToken('13800000002'), `pages/dealerRepair/dealerRepair-detail?id=${id}&entryType=order`);
+  await expect(bar(phone)).toHaveText(['接单', '转派']);
 });

@@ -27,7 +27,8 @@ export default repairListBench({
         },
         { sql: `select * from "workflow_task" where "process" = ? and "business_id" = ? and "status" = ?`, params: (_c, id) => ['repair', id, 0] },
       ],
-      reply: ([[order], [task]]) => toRepairDetail(order as never, task ? toTask(REPAIR, task as never) : null),
+      // The maker's side is offered nothing on most records; the route also reads the record's subject to judge that.
+      reply: ([[order], [task]]) => toRepairDetail(order as never, task ? toTask(REPAIR, task as never) : null, []),
     },
   },
 });

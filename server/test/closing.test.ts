@@ -33,7 +33,7 @@ const MAKER_VISITORS = ['administrator', 'serviceManager', 'serviceStaff'];
 const ALLOWED: Record<Action, Partial<Record<Place, string[]>>> = {
   recordDone: { process: ['serviceStaff'] },
   recordOpen: { process: ['serviceStaff'] },
-  signature: { orderSign: ['serviceStaff'], sign: ['dealer4'] },
+  signature: { orderSign: ['serviceStaff', 'dealer1'], sign: ['dealer4'] },
   evaluate: { evaluate: ['dealer3'] },
   visit: { completed2: MAKER_VISITORS },
   summary: { completed2: MAKER_VISITORS },
@@ -226,6 +226,17 @@ describe.each(DIALECTS)('service records, signature, evaluation, visit and summa
       expect(records.map((r: { statusName: string }) => r.statusName)).toEqual(['未完成', '已完成']);
       const [machine] = await data('serviceStaff', `/api/repairRecordDevice/list?repairRecordId=${records[0].id}`);
       expect(machine).toMatchObject({ brandName: brand.name, typeName: series.name });
+    });
+
+    it('refuses an unfinished record sent again unchanged, and takes one that differs', async () => {
+      const id = await freshAt('process');
+      await ok(await perform('serviceStaff', 'recordOpen', id));
+      const before = await snapshot(id);
+      const again = await perform('serviceStaff', 'recordOpen', id);
+      expect(again.json()).toMatchObject({ code: 400, msg: '内容没有变化，无需重复提交' });
+      expect(await snapshot(id)).toEqual(before);
+      await ok(await perform('serviceStaff', 'recordOpen', id, { deviceList: [device({ solution: '更换梭床' })] }));
+      expect((await snapshot(id)).records).toHaveLength(2);
     });
 
     it.each([

@@ -143,6 +143,9 @@ describe.each(DIALECTS)('maintainers and transfers on %s', (dialect) => {
     }
     const detail = async (id: number) => (await get('serviceCharge', `/api/repair/${id}`)).json().data;
     const flowNames = async (id: number) => ((await get('serviceCharge', `/api/repairFlow/list?repairId=${id}`)).json().data as Array<{ flowName: string }>).map((f) => f.flowName);
+    /** A transfer as the transfer page sends it: on the task the detail showed. */
+    const dispatch = async (who: string, id: number, maintainUserId: number, taskId?: string) =>
+      post(who, '/api/repair/dispatch', { id, taskId: taskId ?? (await detail(id)).taskDetail.taskId, maintainUserId });
     const seenBy = async (who: string, id: number) =>
       ((await get(who, '/api/repair/work/order/page?current=1&size=100')).json().data.records as Array<{ id: number }>).some((r) => r.id === id);
 
@@ -150,7 +153,7 @@ describe.each(DIALECTS)('maintainers and transfers on %s', (dialect) => {
       const id = await workOrder();
       const li = await userId(DEMO_MAINTAINERS[1].phone);
       expect(await seenBy('li', id)).toBe(true); // unassigned: every service staff sees it
-      const res = await post('serviceStaff', '/api/repair/dispatch', { id, maintainUserId: li });
+      const res = await dispatch('serviceStaff', id, li);
       expect(res.json()).toMatchObject({ code: 200 });
       const r = await detail(id);
       expect({ status: r.status, step: r.taskDetail.taskDefinitionKey, assignee: r.taskDetail.assigneeId, person: r.assigneeUserName }).toEqual({
@@ -170,8 +173,26 @@ describe.each(DIALECTS)('maintainers and transfers on %s', (dialect) => {
       const task = (await detail(id)).taskDetail.taskId;
       await post('zhang', '/api/repair/receive', { taskId: task, businessId: id, flag: 'ok' });
       const li = await userId(DEMO_MAINTAINERS[1].phone);
-      expect((await post('zhang', '/api/repair/dispatch', { id, maintainUserId: li })).statusCode).toBe(200);
+      expect((await dispatch('zhang', id, li)).statusCode).toBe(200);
       expect(await detail(id)).toMatchObject({ status: 1, statusName: '待接单', assigneeUserName: '维修员李强' });
+    });
+
+    it('refuses a repeated transfer and one sent on a task that is gone, changing nothing', async () => {
+      const id = await workOrder();
+      const [zhang, li] = [await userId(DEMO_MAINTAINERS[0].phone), await userId(DEMO_MAINTAINERS[1].phone)];
+      const shown = (await detail(id)).taskDetail.taskId;
+      expect((await dispatch('serviceCharge', id, zhang, shown)).statusCode).toBe(200);
+      const waiting = await detail(id);
+      // The same transfer again, on the task it was chosen on or on the new one: the order already waits on 张伟.
+      for (const task of [shown, waiting.taskDetail.taskId]) {
+        const res = await dispatch('serviceCharge', id, zhang, task);
+        expect(res.json().msg).toBe(task === shown ? '该任务已处理，请刷新后重试' : '工单已在该维修人员名下，请选择其他维修人员');
+      }
+      // 张伟 accepts; a transfer chosen while the order waited at acceptance no longer applies.
+      expect((await post('zhang', '/api/repair/receive', { taskId: waiting.taskDetail.taskId, businessId: id, flag: 'ok' })).statusCode).toBe(200);
+      const before = { record: await detail(id), flows: await flowNames(id) };
+      expect((await dispatch('serviceCharge', id, li, waiting.taskDetail.taskId)).json().msg).toBe('该任务已处理，请刷新后重试');
+      expect({ record: await detail(id), flows: await flowNames(id) }).toEqual(before);
     });
 
     it.each([
@@ -186,7 +207,7 @@ describe.each(DIALECTS)('maintainers and transfers on %s', (dialect) => {
     ])('refuses a transfer to %s and changes nothing', async (_who, target) => {
       const id = await workOrder();
       const before = { record: await detail(id), flows: await flowNames(id) };
-      const res = await post('serviceCharge', '/api/repair/dispatch', { id, maintainUserId: await target() });
+      const res = await dispatch('serviceCharge', id, await target());
       expect(res.json()).toMatchObject({ code: 400, msg: '所选人员不是维修人员，不能转派' });
       expect({ record: await detail(id), flows: await flowNames(id) }).toEqual(before);
     });
@@ -197,17 +218,18 @@ describe.each(DIALECTS)('maintainers and transfers on %s', (dialect) => {
       ['service staff it was not given to', 'serviceStaff', 400],
     ])('refuses a transfer by %s', async (_who, caller, status) => {
       const id = await workOrder();
-      await post('serviceCharge', '/api/repair/dispatch', { id, maintainUserId: await userId(DEMO_MAINTAINERS[0].phone) });
+      await dispatch('serviceCharge', id, await userId(DEMO_MAINTAINERS[0].phone));
       const before = await detail(id);
-      const res = await post(caller, '/api/repair/dispatch', { id, maintainUserId: await userId(DEMO_MAINTAINERS[1].phone) });
+      const res = await dispatch(caller, id, await userId(DEMO_MAINTAINERS[1].phone));
       expect(res.statusCode).toBe(status);
       expect(await detail(id)).toEqual(before);
     });
 
     it.each([
-      [{ id: 'abc', maintainUserId: 1 }, '报修单不存在'],
-      [{ id: 1 }, '请选择维修人员'],
-      [{ id: 1, maintainUserId: '' }, '请选择维修人员'],
+      [{ id: 'abc', taskId: 1, maintainUserId: 1 }, '报修单不存在'],
+      [{ id: 1, taskId: 1 }, '请选择维修人员'],
+      [{ id: 1, taskId: 1, maintainUserId: '' }, '请选择维修人员'],
+      [{ id: 1, maintainUserId: 1 }, '任务不存在，请刷新后重试'],
     ])('refuses the body %j', async (payload, msg) => {
       expect((await post('serviceCharge', '/api/repair/dispatch', payload)).json()).toMatchObject({ code: 400, msg });
     });
@@ -216,7 +238,8 @@ describe.each(DIALECTS)('maintainers and transfers on %s', (dialect) => {
       const filed = await post('dealer1', '/api/repair', {
         customerName: '转派测试客户', customerLinkman: '张三', customerPhone: '13612345678', customerAddress: '浙江省/杭州市', location: '',
       });
-      const res = await post('serviceCharge', '/api/repair/dispatch', { id: filed.json().data.id, maintainUserId: await userId(DEMO_MAINTAINERS[1].phone) });
+      const id = filed.json().data.id;
+      const res = await dispatch('serviceCharge', id, await userId(DEMO_MAINTAINERS[1].phone));
       expect(res.json()).toMatchObject({ code: 400, msg: '当前状态不能执行此操作' });
     });
   });

@@ -143,7 +143,7 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
       case 'reject':
         return send(role, 'POST', '/api/partOrder/check', { ...ids, flag: action === 'approve' ? 'ok' : 'no', businessVariables: { remark: '审批意见' } });
       case 'modify':
-        return send(role, 'PUT', '/api/partOrder', { ...(await application()), id, orderCode: r.orderCode, status: 1, title: '订单修改' });
+        return send(role, 'PUT', '/api/partOrder', { ...(await application()), id, taskId: r.taskDetail.taskId, orderCode: r.orderCode, status: 1, title: '订单修改' });
       case 'cancel':
         return send(role, 'POST', '/api/partOrder/cancel', { processInstanceId: r.processInstanceId, processDefinitionId: r.processDefinitionId, businessId: id });
       case 'send':
@@ -250,12 +250,37 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
   });
 
   describe('modification and review', () => {
+    it('takes back a hand-entered line as the detail gives it, with its null part id, on a modification and a new application', async () => {
+      const id = await file('dealer1');
+      const r = await detail(id);
+      const lines = [...r.partList, { partId: null, partName: '手填零件', partCode: 'SD-2', deviceModel: 'ZJ-3', deviceName: '手填机器', partNumber: 2 }];
+      const modified = await send('dealer1', 'PUT', '/api/partOrder', { id, taskId: r.taskDetail.taskId, status: 1, destination: r.destination, partList: lines });
+      expect(modified.json(), modified.body).toMatchObject({ code: 200, msg: '修改成功' });
+      const again = await detail(id);
+      expect(again.partList.at(-1)).toMatchObject({ partId: null, partName: '手填零件', partNumber: 2 });
+      // The detail's lines, sent back unchanged, go through again, and as a new application too.
+      expect((await send('dealer1', 'PUT', '/api/partOrder', { id, taskId: again.taskDetail.taskId, partList: again.partList })).json().code).toBe(200);
+      expect((await send('dealer1', 'POST', '/api/partOrder', { partList: again.partList })).json().code).toBe(200);
+    });
+
+    it('refuses a modification without the task it was made on, and one sent again', async () => {
+      const id = await file('dealer1');
+      const r = await detail(id);
+      const body = { ...(await application()), id, taskId: r.taskDetail.taskId };
+      expect((await send('dealer1', 'PUT', '/api/partOrder', body)).json().code).toBe(200);
+      const before = await snapshot(id);
+      const { taskId: _dropped, ...withoutTask } = body;
+      expect((await send('dealer1', 'PUT', '/api/partOrder', withoutTask)).json()).toMatchObject({ code: 400, msg: '任务不存在，请刷新后重试' });
+      expect((await send('dealer1', 'PUT', '/api/partOrder', body)).json()).toMatchObject({ code: 400, msg: REFUSED.stale });
+      expect(await snapshot(id)).toEqual(before);
+    });
+
     it('replaces the whole line set and the total; a line id in the body never updates another line', async () => {
       const id = await file('dealer1');
       const other = await snapshot(SEEDED.staffReviewNew);
       const hook = await part('KS-380', '旋梭');
       const res = await send('dealer1', 'PUT', '/api/partOrder', {
-        id, status: 1, destination: '新地址', remark: '改为旋梭',
+        id, taskId: (await detail(id)).taskDetail.taskId, status: 1, destination: '新地址', remark: '改为旋梭',
         partList: [
           // A line of another order, sent as if it were this order's.
           { id: other.lines[0].id, partId: hook.id, partNumber: 4 },
@@ -279,7 +304,7 @@ describe.each(DIALECTS)('parts orders on %s', (dialect) => {
       ['service staff on a dealer\'s order', 'serviceStaff', SEEDED.staffReviewNew, REFUSED.actor],
     ])('refuses a modification by %s, changing nothing', async (_name, role, id, msg) => {
       const before = await snapshot(id);
-      const res = await send(role, 'PUT', '/api/partOrder', { ...(await application()), id });
+      const res = await send(role, 'PUT', '/api/partOrder', { ...(await application()), id, taskId: (await snapshot(id)).tasks.at(-1)!.id });
       expect(res.statusCode).toBe(400);
       expect(res.json().msg).toBe(msg);
       expect(await snapshot(id)).toEqual(before);

@@ -4,7 +4,7 @@ import { DEMO_MAINTAINERS } from '../src/seed/maintain.js';
 import { toDbTime, toLocalTime } from '../src/db/time.js';
 import { createUser, DIALECTS, headers, signIn, startApp, type TestApp } from './helpers.js';
 
-const ROLES = { dealer1: '13900000001', dealer2: '13900000002', dealer3: '13900000003', serviceStaff: '13800000002', serviceCharge: '13800000004', zhang: DEMO_MAINTAINERS[0].phone };
+const ROLES = { dealer1: '13900000001', dealer2: '13900000002', dealer3: '13900000003', serviceStaff: '13800000002', serviceCharge: '13800000004', maintain: '13800000003', zhang: DEMO_MAINTAINERS[0].phone };
 type Who = keyof typeof ROLES;
 
 /** Local 'YYYY-MM-DD HH:mm:00' some minutes from now. */
@@ -62,9 +62,14 @@ describe.each(DIALECTS)('repair request form and on-site booking on %s', (dialec
     });
 
     it('is the picked dealer\'s record for the maker\'s side, who must pick one that exists', async () => {
-      const id = await file('serviceCharge', { dealerId: dealers[2].id, dealerName: '别的名字', dealerPhone: '13000000000' });
+      const id = await file('serviceStaff', { dealerId: dealers[2].id, dealerName: '别的名字', dealerPhone: '13000000000' });
       expect(await stored(id)).toMatchObject({ dealer_id: dealers[2].id, dealer_name: dealers[2].company, dealer_phone: dealers[2].phone, transfer_flag: 1 });
-      expect((await send('serviceCharge', 'POST', '/api/repair', request({ dealerId: 999999 }))).json().msg).toBe('经销商不存在');
+      expect((await send('serviceStaff', 'POST', '/api/repair', request({ dealerId: 999999 }))).json().msg).toBe('经销商不存在');
+    });
+
+    it('is filed only by the roles whose menu holds the request form', async () => {
+      const res = await send('serviceCharge', 'POST', '/api/repair', request({ dealerId: dealers[2].id }));
+      expect(res.statusCode).toBe(403);
     });
   });
 
@@ -119,11 +124,30 @@ describe.each(DIALECTS)('repair request form and on-site booking on %s', (dialec
       expect(await stored(id)).toMatchObject({ customer_name: '改过的客户', dealer_id: dealers[2].id, dealer_name: dealers[2].company });
     });
 
-    it('lets the maker\'s side move a request at the maker to the dealer it picks', async () => {
-      const id = await file('dealer1');
+    it('lets the maker\'s side move a request it filed at the maker to the dealer it picks', async () => {
+      const id = await file('serviceStaff', { dealerId: dealers[1].id });
       expect((await edit('serviceCharge', id, { dealerId: dealers[3].id, dealerName: '冒名' })).json().code).toBe(200);
       expect(await stored(id)).toMatchObject({ customer_name: '改过的客户', dealer_id: dealers[3].id, dealer_parent_id: dealers[2].id, dealer_name: dealers[3].company });
       expect((await flowNames(id)).at(-1)).toBe('修改报修申请');
+    });
+
+    it('keeps a dealer\'s own request with its dealer, and refuses an edit by a maker-side user who takes no part there', async () => {
+      const id = await file('dealer1');
+      const before = { row: await stored(id), flows: await flowNames(id) };
+      expect((await edit('serviceCharge', id, { dealerId: dealers[3].id })).json()).toMatchObject({ code: 400, msg: '经销商自己提交的报修单不能改为其他经销商' });
+      expect((await edit('maintain', id)).json()).toMatchObject({ code: 400, msg: '您无权执行此操作' });
+      expect({ row: await stored(id), flows: await flowNames(id) }).toEqual(before);
+      // The maker may still change its customer fields, keeping its dealer.
+      expect((await edit('serviceCharge', id, { dealerId: dealers[1].id })).json().code).toBe(200);
+      expect(await stored(id)).toMatchObject({ customer_name: '改过的客户', dealer_id: dealers[1].id });
+    });
+
+    it('refuses an edit that changes nothing, writing nothing', async () => {
+      const id = await file('dealer1');
+      expect((await edit('dealer1', id)).json().code).toBe(200);
+      const before = { row: await stored(id), flows: await flowNames(id) };
+      expect((await edit('dealer1', id)).json()).toMatchObject({ code: 400, msg: '内容没有变化，无需重复提交' });
+      expect({ row: await stored(id), flows: await flowNames(id) }).toEqual(before);
     });
   });
 
@@ -170,6 +194,15 @@ describe.each(DIALECTS)('repair request form and on-site booking on %s', (dialec
       const res = await book('zhang', { ...first, arriveRemark: '改约', ...over });
       expect(res.json()).toMatchObject({ code: 400, msg });
       expect(await visit(id)).toEqual({ arriveTime: first.arriveTime, arriveRange: '上午', arriveRemark: '先约' });
+    });
+
+    it('refuses the same booking sent again, writing nothing', async () => {
+      const id = await processing();
+      const booking = { repairId: id, arriveTime: localIn(60), arriveRange: '下午', arriveRemark: '带机针' };
+      expect((await book('zhang', booking)).statusCode).toBe(200);
+      const before = { row: await stored(id), flows: await flowNames(id), visit: await visit(id) };
+      expect((await book('zhang', booking)).json()).toMatchObject({ code: 400, msg: '内容没有变化，无需重复提交' });
+      expect({ row: await stored(id), flows: await flowNames(id), visit: await visit(id) }).toEqual(before);
     });
 
     it('takes the current minute and lets a past booking have its note corrected while its time stays', async () => {

@@ -189,6 +189,15 @@ describe.each(DIALECTS)('repair service on %s', (dialect) => {
     }
   });
 
+  it('refuses "no" on an action that has none, changing nothing', async () => {
+    const id = await freshAt('accept');
+    const r = await detail(id);
+    const before = await snapshot(id);
+    const res = await send('serviceStaff', 'POST', '/api/repair/receive', { taskId: r.taskDetail.taskId, businessId: id, flag: 'no' });
+    expect(res.json()).toMatchObject({ code: 400, msg: '当前步骤不能驳回' });
+    expect(await snapshot(id)).toEqual(before);
+  });
+
   it('takes the pass-on and cancel from the record, without a task from the app', async () => {
     const id = await freshAt('superior');
     const r = await detail(id);
@@ -228,10 +237,10 @@ describe.each(DIALECTS)('repair service on %s', (dialect) => {
 
     it('files for the dealer a maker-side user picks, with the dealer record\'s own fields', async () => {
       const dealer4 = (await t.ctx.db.selectFrom('dealer').selectAll().where('grade', '=', 4).executeTakeFirstOrThrow());
-      const id = await file('serviceCharge', { dealerId: dealer4.id, dealerName: '别的名字' });
+      const id = await file('serviceStaff', { dealerId: dealer4.id, dealerName: '别的名字' });
       const r = await detail(id);
       expect(r).toMatchObject({ dealerId: dealer4.id, dealerName: dealer4.company, dealerParentId: dealer4.parent_id, transferFlag: 1 });
-      expect((await send('serviceCharge', 'POST', '/api/repair', request())).json().msg).toBe('请选择经销商名称');
+      expect((await send('serviceStaff', 'POST', '/api/repair', request())).json().msg).toBe('请选择经销商名称');
     });
 
     it.each([

@@ -196,6 +196,27 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
     });
   });
 
+  it.each([
+    ['the arrival signature', 'arrival', 'returnAttache', '/api/returnRepair/signature', () => ({ signature: picture })],
+    ['the return shipment', 'ship', 'returnAttache', '/api/returnRepair/send', () => ({ ...RETURN, repairPhoto: picture })],
+    ['the dealer\'s receipt', 'receive', 'dealer2', '/api/returnRepair/signature', () => ({ signature: picture })],
+    ['the cancellation', 'staffReview', 'dealer1', '/api/returnRepair/cancel', () => ({})],
+  ] as const)('refuses "no" on %s, which has none, changing nothing', async (_name, state, role, url, vars) => {
+    const id = SEEDED[state];
+    const before = await snapshot(id);
+    const res = await send(role, 'POST', url, { ...(await ids(id)), flag: 'no', businessVariables: vars() });
+    expect(res.json()).toMatchObject({ code: 400, msg: REFUSED.reject });
+    expect(await snapshot(id)).toEqual(before);
+  });
+
+  it('refuses a modification that changes nothing, writing nothing', async () => {
+    const id = await freshAt('staffReview');
+    expect((await perform('dealer1', 'modify', id)).json().code).toBe(200);
+    const before = await snapshot(id);
+    expect((await perform('dealer1', 'modify', id)).json()).toMatchObject({ code: 400, msg: REFUSED.unchanged });
+    expect(await snapshot(id)).toEqual(before);
+  });
+
   describe('the road, its notices and its records', () => {
     it('walks a record from filing to receipt, telling each next actor with type-4 notices and filling the factory side', async () => {
       const id = await file('dealer2');

@@ -3,11 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionUser } from '../src/context.js';
 import { DEMO_ACCOUNTS } from '../src/seed/index.js';
 import { toDbTime } from '../src/db/time.js';
-import { act, flowRecords, openTask, REFUSED, startProcess, type FlowSubject, type ProcessDefinition } from '../src/workflow/engine.js';
+import { act, flowRecords, openTask, openTaskFor, REFUSED, startProcess, stay, type FlowSubject, type ProcessDefinition } from '../src/workflow/engine.js';
 import { DIALECTS, startApp, type TestApp } from './helpers.js';
 
 // A small process on a table of its own, so the engine is tested apart from any module:
-// review (superior dealer or supervisor; owner may withdraw) -> work (staff pool; hand over) -> finish (assignee).
+// review (superior dealer or supervisor; owner may withdraw) -> work (staff pool; hand over; a note that stays on the
+// step) -> finish (assignee).
 interface Item extends FlowSubject {
   flowStatus: number;
 }
@@ -26,7 +27,7 @@ function itemProcess(): ProcessDefinition<Item> {
           approve: {
             flowName: '审核',
             actors: [{ kinds: [2], relation: 'superior' }, { roles: ['serviceCharge'] }],
-            ok: { to: 'work', status: 2, flowStatus: 2 },
+            ok: { to: 'work', status: 2 },
             no: { to: null, status: 0 },
           },
           withdraw: { flowName: '撤回', actors: [{ relation: 'owner' }], ok: { to: null, status: 0 } },
@@ -35,10 +36,12 @@ function itemProcess(): ProcessDefinition<Item> {
       work: {
         name: '待处理',
         statuses: [2],
+        flowStatus: 2,
         notify: { type: 3, to: [{ roles: ['serviceStaff'] }], text: () => ({ title: '待处理', content: '新的任务' }) },
         actions: {
           take: { flowName: '领取', actors: [{ roles: ['serviceStaff'], relation: 'pool' }], ok: { to: 'finish', status: 3, assign: 'caller' } },
           hand: { flowName: '转交', actors: [{ roles: ['serviceCharge'], relation: 'maker' }], ok: { to: 'work', status: 2, assign: 'given' } },
+          remark: { flowName: '备注', actors: [{ roles: ['serviceStaff'], relation: 'pool' }] },
         },
       },
       finish: {
@@ -88,6 +91,7 @@ describe.each(DIALECTS)('workflow engine on %s', (dialect) => {
       .addColumn('owner_dealer_id', 'integer')
       .addColumn('superior_dealer_id', 'integer')
       .addColumn('updated', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
     // The demo accounts, one per role (the demo has more service staff besides).
     const demoPhones = DEMO_ACCOUNTS.map((a) => a.phone);
@@ -287,6 +291,83 @@ describe.each(DIALECTS)('workflow engine on %s', (dialect) => {
       expect(s.tasks.filter((x) => x.status === 0)).toHaveLength(1);
       expect(s.flows).toHaveLength(3);
     }
+  });
+
+  // Every action of the table at each step, by each role: offered exactly when taking it then goes through.
+  const STEP_NAMES = ['review', 'work', 'finish'] as const;
+  const ROLES = ['dealer1', 'dealer2', 'serviceCharge', 'serviceStaff', 'maintain', 'visitor'];
+  const OFFER_CELLS = STEP_NAMES.flatMap((step) => ROLES.map((role) => [step, role] as const));
+
+  it.each(OFFER_CELLS)('at %s offers %s exactly the actions it then takes', async (step, role) => {
+    const keys = STEP_NAMES.flatMap((s) => Object.keys(PROCESS.steps[s].actions));
+    const probe = await itemAt(step);
+    const { task, allowedActions } = await openTaskFor(t.ctx.db, PROCESS, probe.id, users[role]);
+    expect(task?.taskDefinitionKey).toBe(step);
+    for (const a of allowedActions) {
+      const def = PROCESS.steps[step].actions[a.action];
+      expect(a.flags).toEqual(def.ok || def.no ? [...(def.ok ? ['ok'] : []), ...(def.no ? ['no'] : [])] : ['ok']);
+    }
+    const offered = new Set(allowedActions.map((a) => a.action));
+    for (const key of new Set(keys)) {
+      const item = await itemAt(step);
+      const def = PROCESS.steps[step].actions[key];
+      const attempt = def && !def.ok && !def.no
+        ? stay(t.ctx, PROCESS, { action: key, businessId: item.id, caller: users[role] }, async () => true)
+        : run(item, key, users[role], { assignTo: users.serviceStaff.id });
+      if (offered.has(key)) await expect(attempt, key).resolves.toBeTruthy();
+      else await expect(attempt, key).rejects.toMatchObject({ statusCode: 400 });
+    }
+  });
+
+  it('offers nothing on a record whose process ended', async () => {
+    const item = await itemAt('review');
+    await run(item, 'withdraw', users.dealer2);
+    expect(await openTaskFor(t.ctx.db, PROCESS, item.id, users.dealer2)).toEqual({ task: null, allowedActions: [] });
+  });
+
+  it('keeps the approval step the step that opens names, and leaves it where the step names none', async () => {
+    const item = await itemAt('work');
+    expect((await snapshot(item.id)).item.flow_status).toBe(2);
+    await run(item, 'take', users.serviceStaff);
+    expect((await snapshot(item.id)).item.flow_status).toBe(2);
+  });
+
+  describe('a change that stays on the step', () => {
+    const setNote = (id: number, text: string) => async (e: { trx: unknown }) => {
+      const db = e.trx as Kysely<any>;
+      const row = await db.selectFrom('wf_item').select('note').where('id', '=', id).executeTakeFirstOrThrow();
+      if (row.note === text) return false;
+      // Another change of the record, were it not held, would read the old note meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await db.updateTable('wf_item').set({ note: text }).where('id', '=', id).execute();
+      return true;
+    };
+
+    it('writes its change and one flow record, keeps the task open, and refuses a change that changes nothing', async () => {
+      const item = await itemAt('work');
+      const task = (await openTask(t.ctx.db, PROCESS, item.id))!;
+      await stay(t.ctx, PROCESS, { action: 'remark', businessId: item.id, taskId: task.taskId, caller: users.serviceStaff, remark: '已联系客户' }, setNote(item.id, '已联系'));
+      const after = await snapshot(item.id);
+      expect(after.item.note).toBe('已联系');
+      expect(after.flows.at(-1)).toMatchObject({ flow_name: '备注', check_status: 3, remark: '已联系客户', task_id: Number(task.taskId) });
+      expect((await openTask(t.ctx.db, PROCESS, item.id))!.taskId).toBe(task.taskId);
+      await expect(stay(t.ctx, PROCESS, { action: 'remark', businessId: item.id, caller: users.serviceStaff }, setNote(item.id, '已联系')))
+        .rejects.toMatchObject({ statusCode: 400, message: REFUSED.unchanged });
+      expect(await snapshot(item.id)).toEqual(after);
+    });
+
+    it('takes one of many identical changes sent at once, and none on a task that moved on', async () => {
+      const item = await itemAt('work');
+      const taskId = (await openTask(t.ctx.db, PROCESS, item.id))!.taskId;
+      const results = await Promise.allSettled(
+        Array.from({ length: 8 }, () => stay(t.ctx, PROCESS, { action: 'remark', businessId: item.id, taskId, caller: users.serviceStaff }, setNote(item.id, '同一条'))),
+      );
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      expect((await snapshot(item.id)).flows.filter((f) => f.flow_name === '备注')).toHaveLength(1);
+      await run(item, 'take', users.serviceStaff);
+      await expect(stay(t.ctx, PROCESS, { action: 'remark', businessId: item.id, taskId, caller: users.serviceStaff }, setNote(item.id, '新的')))
+        .rejects.toMatchObject({ message: REFUSED.stale });
+    });
   });
 
   it('keeps one open task per record even when a second is forced in', async () => {

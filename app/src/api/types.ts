@@ -184,6 +184,15 @@ export interface WorkflowTask {
   [key: string]: unknown;
 }
 
+/**
+ * One action the signed-in user may take on a record now, as the record's detail gives it: the action's key in the
+ * server's step table and the outcomes it may send ("ok" to pass or do, "no" to reject).
+ */
+export interface AllowedAction {
+  action: string;
+  flags: Array<'ok' | 'no'>;
+}
+
 /** The body of every approval-style action. */
 export interface WorkflowAction {
   taskId: string;
@@ -235,6 +244,8 @@ export interface RepairOrder {
   processInstanceId?: string;
   processDefinitionId?: string;
   taskDetail?: WorkflowTask | null;
+  /** What the signed-in user may do with the record now (detail only). */
+  allowedActions?: AllowedAction[];
   assigneeUserName?: string;
   assigneeUserPhone?: string;
   createTime?: string;
@@ -428,6 +439,8 @@ export interface PartOrder {
   processInstanceId?: string;
   processDefinitionId?: string;
   taskDetail?: WorkflowTask | null;
+  /** What the signed-in user may do with the order now (detail only). */
+  allowedActions?: AllowedAction[];
   partList?: PartOrderLine[];
   [key: string]: unknown;
 }
@@ -533,6 +546,8 @@ export interface ReturnRepair extends DepotApplication {
   processInstanceId?: string;
   processDefinitionId?: string;
   taskDetail?: WorkflowTask | null;
+  /** What the signed-in user may do with the record now (detail only). */
+  allowedActions?: AllowedAction[];
   flowList?: Array<{ endTime?: string; [key: string]: unknown }>;
   createTime?: string;
   dealerName?: string;

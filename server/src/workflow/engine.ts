@@ -1,10 +1,11 @@
-import { isIdText } from '../http/validation.js';
 // The workflow engine shared by every approval-style process: tasks, flow records and notices.
-// A process only declares its step table; every action runs the same checks in one transaction.
+// A process only declares its step table; every action runs the same checks in one transaction, and what a caller
+// is offered is read from the same checks.
 import type { AppContext, SessionUser } from '../context.js';
 import type { Db } from '../db/schema.js';
 import { toDbTime, toLocalTime } from '../db/time.js';
 import { badRequest } from '../http/envelope.js';
+import { isIdText } from '../http/validation.js';
 import * as repo from './repository.js';
 
 /** How the caller must stand to the record, beside the role. */
@@ -47,8 +48,8 @@ export interface Transition<R = FlowSubject> {
   to: string | null | ((record: R) => string | null);
   /** The record's new status; unchanged when missing. */
   status?: number;
-  /** The record's new approval step; unchanged when missing. */
-  flowStatus?: number;
+  /** The record's check state when the process ends here (while a step is open, the step's own). */
+  flowCheckStatus?: number;
   /** Who the next task goes to: the acting user, the user the action names, the closed task's assignee, or nobody (default). */
   assign?: 'caller' | 'given' | 'keep';
 }
@@ -82,7 +83,10 @@ export interface ActionDefinition<R> {
   /** The name of the flow record this action writes. */
   flowName: string;
   actors: readonly Actor[];
-  /** Where an approval leads; without it "ok" is refused (a step that may only reject). */
+  /**
+   * Where an approval leads; without it "ok" is refused (a step that may only reject). An action with neither `ok`
+   * nor `no` changes the record on its step (an edit, a booking) and is taken with `stay`.
+   */
   ok?: Transition<R>;
   /** Where a rejection leads; without it "no" is refused. */
   no?: Transition<R>;
@@ -108,6 +112,10 @@ export interface StepDefinition<R> {
   notify?: NoticeRule<R>;
   /** The action the planned path follows on from this step; the first one with an `ok` when missing. */
   forward?: string;
+  /** The approval step the record shows while this step is open (its `flowStatus`), for a process that has them. */
+  flowStatus?: number;
+  /** How the record stands at that approval step meanwhile (its `flowCheckStatus`). */
+  flowCheckStatus?: number;
 }
 
 export interface ProcessDefinition<R extends FlowSubject> {
@@ -121,10 +129,10 @@ export interface ProcessDefinition<R extends FlowSubject> {
   checkStatusNames?: Partial<Record<number, string>>;
   load(db: Db, id: number): Promise<R | undefined>;
   /**
-   * Writes the new status and approval step (those given) and the update time; `step` is the step the record
-   * moves to, null when the process ended.
+   * Writes the new status, approval step and check state (those given) and the update time; `step` is the step the
+   * record moves to, null when the process ended.
    */
-  save(db: Db, id: number, change: { status?: number; flowStatus?: number; step: string | null; updated: string }): Promise<void>;
+  save(db: Db, id: number, change: { status?: number; flowStatus?: number; flowCheckStatus?: number; step: string | null; updated: string }): Promise<void>;
 }
 
 export interface FlowRecord {
@@ -146,6 +154,7 @@ export const REFUSED = {
   instance: '流程信息不匹配，请刷新后重试',
   reject: '当前步骤不能驳回',
   approve: '当前步骤只能驳回',
+  unchanged: '内容没有变化，无需重复提交',
 } as const;
 
 const CHECK_STATUS_NAMES: Record<number, string> = { 1: '待处理', 2: '处理中', 3: '已通过', 4: '已驳回' };
@@ -306,9 +315,21 @@ export function act<R extends FlowSubject>(
 }
 
 /**
+ * Why the caller may not take the action at the task now, or null when it may: the task's step offers the action,
+ * the record's status belongs to the step and the caller is one of the action's actors. Taking an action and
+ * offering it read this one judgement.
+ */
+function refusal<R extends FlowSubject>(def: ProcessDefinition<R>, record: R, task: TaskRow, actionKey: string, caller: SessionUser): string | null {
+  const step = def.steps[task.step];
+  const action = step?.actions[actionKey];
+  if (!step || !action || !step.statuses.includes(record.status)) return REFUSED.state;
+  if (!mayAct(action.actors, caller, record, task.assignee_id)) return REFUSED.actor;
+  return null;
+}
+
+/**
  * The checks of an action without taking it: the record, its process ids, the open task, the step's action and
- * status, the caller. `actWithin` runs them first; a change that stays on the step (a record that does not finish
- * it) runs them alone, in its own transaction, to be held to the same rules.
+ * status, the caller. `actWithin` and `stayWithin` run them first.
  */
 export async function allowed<R extends FlowSubject>(
   trx: Db,
@@ -333,11 +354,9 @@ export async function allowed<R extends FlowSubject>(
     if (!task) throw badRequest(REFUSED.state);
   }
 
-  const step = def.steps[task.step];
-  const action = step?.actions[input.action];
-  if (!step || !action || !step.statuses.includes(record.status)) throw badRequest(REFUSED.state);
-  if (!mayAct(action.actors, input.caller, record, task.assignee_id)) throw badRequest(REFUSED.actor);
-  return { record, task, action };
+  const why = refusal(def, record, task, input.action, input.caller);
+  if (why) throw badRequest(why);
+  return { record, task, action: def.steps[task.step].actions[input.action] };
 }
 
 /** `act` inside a transaction the caller holds (the demo seed walks its records through the steps this way). */
@@ -358,7 +377,14 @@ export async function actWithin<R extends FlowSubject>(
 
   const changed: R = { ...record, status: transition.status ?? record.status };
   const to = typeof transition.to === 'function' ? transition.to(changed) : transition.to;
-  await def.save(trx, record.id, { status: transition.status, flowStatus: transition.flowStatus, step: to, updated: now });
+  const nextStep = to === null ? undefined : def.steps[to];
+  await def.save(trx, record.id, {
+    status: transition.status,
+    flowStatus: nextStep?.flowStatus,
+    flowCheckStatus: transition.flowCheckStatus ?? nextStep?.flowCheckStatus,
+    step: to,
+    updated: now,
+  });
 
   let next: WorkflowTask | null = null;
   if (to !== null) {
@@ -376,6 +402,86 @@ export async function actWithin<R extends FlowSubject>(
     await action.effect({ trx, record: changed, caller: input.caller, flag, transition, task: closed, next, vars: input.vars ?? {}, now });
   }
   return { record: changed, next };
+}
+
+/** What a change that stays on its step gets: the record and the open task, held for the transaction. */
+export interface StayEvent<R> {
+  trx: Db;
+  record: R;
+  task: WorkflowTask;
+  /** The stored-time form of the change's time. */
+  now: string;
+}
+
+/**
+ * A change of the record that keeps it on its step (an edit, a booking, a service record that does not finish the
+ * processing), in its own transaction: judged like any action; then the open task is held until the transaction
+ * ends, so two such changes of one record run one after the other, and `change` writes what the action changes and
+ * answers whether that changed anything. A change that changes nothing (a repeat, or a form sent back unchanged) is
+ * refused, with nothing written; otherwise one flow record named after the action is written.
+ */
+/** A change that stays on its step; `flowName` names its flow record where the action's own name does not fit. */
+export type StayInput = Omit<ActionInput, 'flag' | 'assignTo' | 'vars'> & { flowName?: string };
+
+export function stay<R extends FlowSubject>(
+  ctx: Pick<AppContext, 'db' | 'now'>,
+  def: ProcessDefinition<R>,
+  input: StayInput,
+  change: (e: StayEvent<R>) => Promise<boolean>,
+): Promise<R> {
+  const at = ctx.now();
+  return ctx.db.transaction().execute((trx) => stayWithin(trx, def, input, at, change));
+}
+
+/** `stay` inside a transaction the caller holds. */
+export async function stayWithin<R extends FlowSubject>(
+  trx: Db,
+  def: ProcessDefinition<R>,
+  input: StayInput,
+  at: Date,
+  change: (e: StayEvent<R>) => Promise<boolean>,
+): Promise<R> {
+  const now = toDbTime(at);
+  const first = await allowed(trx, def, input);
+  if (!(await repo.holdTask(trx, first.task.id))) throw badRequest(REFUSED.stale);
+  // Read again under the hold: a change that waited for another one sees what that one wrote.
+  const { record, task, action } = await allowed(trx, def, { ...input, taskId: first.task.id });
+  if (!(await change({ trx, record, task: toTask(def, task), now }))) throw badRequest(REFUSED.unchanged);
+  await writeFlow(trx, def, record.id, task.id, input.flowName ?? action.flowName, 3, input.caller.id, input.remark, input.signature, now);
+  return record;
+}
+
+/** One action the caller may take now, with the outcomes it may send ("ok" alone for a change that stays on the step). */
+export interface AllowedAction {
+  action: string;
+  flags: Flag[];
+}
+
+/**
+ * The record's open task as its `taskDetail` and the actions the caller may take at it now, judged as `act` and
+ * `stay` judge them. A record without an open task offers nothing.
+ */
+export async function openTaskFor<R extends FlowSubject>(
+  db: Db,
+  def: ProcessDefinition<R>,
+  businessId: number,
+  caller: SessionUser,
+): Promise<{ task: WorkflowTask | null; allowedActions: AllowedAction[] }> {
+  const row = await repo.openTaskOf(db, def.key, businessId);
+  if (!row) return { task: null, allowedActions: [] };
+  const record = await def.load(db, businessId);
+  const actions = def.steps[row.step]?.actions ?? {};
+  const allowedActions = record
+    ? Object.entries(actions)
+        .filter(([key]) => refusal(def, record, row, key, caller) === null)
+        .map(([action, a]) => ({ action, flags: flagsOf(a) }))
+    : [];
+  return { task: toTask(def, row), allowedActions };
+}
+
+function flagsOf<R>(a: ActionDefinition<R>): Flag[] {
+  if (!a.ok && !a.no) return ['ok'];
+  return [...(a.ok ? (['ok'] as const) : []), ...(a.no ? (['no'] as const) : [])];
 }
 
 /**

@@ -37,6 +37,15 @@ export async function closeTask(db: Db, id: number, result: string, userId: numb
   return Number(res.numUpdatedRows) === 1;
 }
 
+/**
+ * Holds an open task until the transaction ends (a change that keeps the record on its step): false when the task is
+ * no longer open. On PostgreSQL the update locks the row, so a second change of the record waits for the first.
+ */
+export async function holdTask(db: Db, id: number): Promise<boolean> {
+  const res = await db.updateTable('workflow_task').set({ status: 0 }).where('id', '=', id).where('status', '=', 0).executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
 export function insertTask(db: Db, row: { process: string; business_id: number; step: string; assignee_id: number | null; created: string }) {
   return db
     .insertInto('workflow_task')

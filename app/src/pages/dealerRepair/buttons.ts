@@ -1,15 +1,19 @@
-// Which buttons the repair detail offers, by entry type, role name, status and the two flags. Display only: the
-// server checks every action again.
+// Which buttons the repair detail offers: the sets of the entry type, role name, status and the two flags, each
+// button kept only where the server offers its action to the user on the record now.
 import {
   EditAndCancel, Evaluate, MaintainOperation, ProgramAndToManufactor, ProgramAndWorkOrder, Service, Sign, TaskOrderAndSign, Transfer, Visit,
-  type RepairButton,
+  type ButtonCode, type RepairButton,
 } from './constants';
-import type { RepairOrder } from '@/api/types';
+import { admitted, type ButtonAction } from '../../api/actions';
+import type { RepairOrder } from '../../api/types';
 
 /** Status and flags match only as numbers: a status sent as text offers nothing. */
 const is = (value: unknown, n: number) => typeof value === 'number' && value === n;
 
-type Flags = Pick<RepairOrder, 'status' | 'transferFlag' | 'workOrderFlag'>;
+type Flags = Pick<RepairOrder, 'status' | 'transferFlag' | 'workOrderFlag' | 'allowedActions'>;
+
+/** A dealer of any level: a sub-dealer's request waits at its direct superior, whichever level that is. */
+const isDealer = (role: string) => /^dealer[1-4]$/.test(role);
 
 /** The rules in order; each one that matches puts its set on the bar in place of what was there. */
 const RULES: ReadonlyArray<[(entry: string, role: string, r: Flags) => boolean, RepairButton[]]> = [
@@ -21,8 +25,26 @@ const RULES: ReadonlyArray<[(entry: string, role: string, r: Flags) => boolean, 
   [(e, _role, r) => e === 'schedule' && is(r.status, 3), Sign],
   [(e, _role, r) => e === 'schedule' && is(r.status, 4), Evaluate],
   [(e, role, r) => e === 'schedule' && (role === 'dealer1' || role === 'dealer3') && is(r.status, 1), EditAndCancel],
-  [(e, role, r) => e === 'subRepair' && role === 'dealer1' && is(r.status, 1) && is(r.transferFlag, 0), ProgramAndToManufactor],
+  [(e, role, r) => e === 'subRepair' && isDealer(role) && is(r.status, 1) && is(r.transferFlag, 0), ProgramAndToManufactor],
 ];
+
+/** The server's action behind each button (a page opened by the button sends it). */
+export const BUTTON_ACTIONS: Record<ButtonCode, ButtonAction> = {
+  orders: ['receive'],
+  transfer: ['dispatch'],
+  phone: ['dispose'],
+  home: ['book'],
+  record: ['record'],
+  sign: ['signature'],
+  program: ['dispose'],
+  workOrder: ['generate'],
+  evaluate: ['evaluate'],
+  edit: ['edit'],
+  cancel: ['cancel'],
+  manufactor: ['transfer'],
+  visit: ['visit'],
+  service: ['summary'],
+};
 
 export function chooseButtons(entryType: string, roleName: string, record: Flags): RepairButton[] {
   let bar: RepairButton[] = [];
@@ -30,7 +52,7 @@ export function chooseButtons(entryType: string, roleName: string, record: Flags
   // Added whatever the status, once.
   if (entryType === 'visit' && is(record.workOrderFlag, 1) && !bar.some((b) => b.code === 'visit')) bar = [...bar, ...Visit];
   if (entryType === 'service' && is(record.workOrderFlag, 1) && !bar.some((b) => b.code === 'service')) bar = [...bar, ...Service];
-  return bar;
+  return admitted(bar, record.allowedActions, (b) => BUTTON_ACTIONS[b.code]);
 }
 
 /** The bar holds four buttons; the rest go to the sheet behind the three dots. */

@@ -23,6 +23,10 @@ vi.mock('@/platform/location', () => ({ openLocation: m.openLocation }));
 vi.mock('@/config/attachment', () => ({ previewAll: m.previewAll }));
 
 import Detail from './dealerRepair-detail.vue';
+import { BUTTON_ACTIONS } from './buttons';
+
+/** The detail offers every action, so each bar is its table's own. */
+const EVERY = Object.values(BUTTON_ACTIONS).map(([action]) => ({ action, flags: ['ok', 'no'] }));
 
 const NoData = defineComponent({ props: { text: String }, setup: (p) => () => h('div', { 'data-testid': 'no-data' }, p.text) });
 
@@ -30,7 +34,7 @@ const RECORD = {
   id: 7, repairCode: 'BX1', status: 2, statusName: '待处理', processInstanceId: 'pi-7', processDefinitionId: 'repair:1',
   taskDetail: { taskId: '31' }, assigneeUserName: '客服专员', assigneeUserPhone: '13800000002', updateTime: '2024-01-02 10:00:00',
   dealerName: '宁波经销商', dealerLinkman: '', customerName: '美丽针织', customerAddress: '浙江省/宁波市\\鄞州区', location: '121.5,29.7',
-  faultPhoto: '/files/a.jpg,/files/b.png', faultContent: '断针', transferFlag: 1, workOrderFlag: 0,
+  faultPhoto: '/files/a.jpg,/files/b.png', faultContent: '断针', transferFlag: 1, workOrderFlag: 0, allowedActions: EVERY,
   repairDetail: { arriveTime: '2024-01-03 14:30:00', arriveRange: '中午', arriveRemark: '', repairSolution: '换针', repairExplain: '说明', repairPhoto: '/files/p.jpg', serviceCode: 'FW1', knowledgeWarehouseId: 5 },
 };
 
@@ -98,6 +102,16 @@ describe('loading', () => {
     expect(section()).toContain('地址：浙江省宁波市鄞州区');
     expect(section()).toContain('联系人：--');
     expect(buttons()).toEqual(['电话指导', '上门维修', '维修记录', '转派']);
+  });
+
+  it('shows only the buttons whose actions the server offers, and no bar when it offers none', async () => {
+    serve({ ...RECORD, allowedActions: [{ action: 'book', flags: ['ok'] }, { action: 'record', flags: ['ok'] }] });
+    await open('order');
+    expect(buttons()).toEqual(['上门维修', '维修记录']);
+    wrapper.unmount();
+    serve({ ...RECORD, allowedActions: [] });
+    await open('order');
+    expect(wrapper.find('[data-testid="button-bar"]').exists()).toBe(false);
   });
 
   it.each([
@@ -214,10 +228,10 @@ describe('map and attachments', () => {
 describe('direct actions', () => {
   const WORKFLOW = { taskId: '31', processInstanceId: 'pi-7', processDefinitionId: 'repair:1', businessId: 7 };
   it.each([
-    ['生成工单', 'repair', 'serviceCharge', { status: 1 }, 'PUT', '/repair/generate/work/order', { id: 7 }, '确认要生成工单吗?', '正在生成工单...', '操作成功'],
+    ['生成工单', 'repair', 'serviceCharge', { status: 1 }, 'PUT', '/repair/generate/work/order', { id: 7, taskId: '31' }, '确认要生成工单吗?', '正在生成工单...', '操作成功'],
     ['接单', 'order', 'serviceStaff', { status: 1 }, 'POST', '/repair/receive', { ...WORKFLOW, flag: 'ok' }, '确认要接单吗?', '正在提交...', '接单成功'],
-    ['取消', 'schedule', 'dealer1', { status: 1, taskDetail: null }, 'POST', '/repair/cancel', { processInstanceId: 'pi-7', processDefinitionId: 'repair:1', businessId: 7 }, '确认要取消申请吗?', '正在提交...', '取消成功'],
-    ['提交厂家', 'subRepair', 'dealer1', { status: 1, transferFlag: 0 }, 'POST', '/repair/submit/transfer', { id: 7 }, '确认要提交至厂家吗?', '正在提交...', '操作成功'],
+    ['取消', 'schedule', 'dealer1', { status: 1, taskDetail: null }, 'POST', '/repair/cancel', { taskId: '', processInstanceId: 'pi-7', processDefinitionId: 'repair:1', businessId: 7 }, '确认要取消申请吗?', '正在提交...', '取消成功'],
+    ['提交厂家', 'subRepair', 'dealer1', { status: 1, transferFlag: 0 }, 'POST', '/repair/submit/transfer', { id: 7, taskId: '31' }, '确认要提交至厂家吗?', '正在提交...', '操作成功'],
   ])('%s asks, sends, tells and moves on a second later', async (name, entry, role, over, method, path, body, question, loading, toast) => {
     serve({ ...RECORD, ...over });
     server.on(`${method} ${path}`, ok(null));
@@ -280,7 +294,7 @@ describe('pages the buttons open', () => {
     ['order', 'serviceStaff', { status: 2 }, '电话指导', '/pages/dealerRepair/components/maintenance-proposal?taskId=31&processInstanceId=pi-7&processDefinitionId=repair%3A1&businessId=7'],
     ['order', 'serviceStaff', { status: 2 }, '上门维修', '/pages/dealerRepair/components/ondoor-repair?id=7&arriveRange=%E4%B8%AD%E5%8D%88&arriveRemark=&arriveTime=2024-01-03%2014%3A30%3A00'],
     ['order', 'serviceStaff', { status: 2 }, '维修记录', '/pages/dealerRepair/components/record-enter?repairId=7&repairCode=BX1'],
-    ['order', 'serviceCharge', { status: 1 }, '转派', '/pages/dealerRepair/components/transfer-order?id=7'],
+    ['order', 'serviceCharge', { status: 1 }, '转派', '/pages/dealerRepair/components/transfer-order?id=7&taskId=31'],
     ['schedule', 'dealer2', { status: 4, taskDetail: null }, '评价', '/pages/dealerRepair/components/evaluate?taskId=&processInstanceId=pi-7&processDefinitionId=repair%3A1&businessId=7&type=service'],
     ['visit', 'serviceStaff', { status: 5, workOrderFlag: 1 }, '用户回访', '/pages/dealerRepair/components/evaluate?taskId=31&processInstanceId=pi-7&processDefinitionId=repair%3A1&businessId=7&type=visit'],
     ['service', 'serviceStaff', { status: 5, workOrderFlag: 1 }, '服务总结', '/pages/dealerRepair/components/service-summary?repairId=7'],

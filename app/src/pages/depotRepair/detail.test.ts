@@ -7,7 +7,11 @@ import { fakeNetwork, ok, refused, type FakeNetwork } from '@/test/fake-network'
 import { settle, startApp, type RunningApp } from '@/test/app-harness';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation';
 import { useStore } from '@/store';
-import { buttonsFor, progressOf, updateTimeOf } from './detail';
+import type { AllowedAction } from '@/api/types';
+import { BUTTON_ACTIONS, buttonsFor, progressOf, updateTimeOf } from './detail';
+
+/** A record whose detail offers every action, so the bar is the table's own. */
+const EVERY: AllowedAction[] = Object.values(BUTTON_ACTIONS).map(([action]) => ({ action, flags: ['ok', 'no'] }));
 
 describe('the progress bar', () => {
   it.each([
@@ -16,7 +20,7 @@ describe('the progress bar', () => {
     [2, ['已审核', '维修中', '待签收'], 1, false, '已审核'],
     ['3', ['已审核', '已维修', '待签收'], 2, false, '已发货'],
     [4, ['已审核', '已维修', '已发货'], null, false, '已签收'],
-    [5, ['已审核', '已维修', '已发货'], null, true, ''],
+    [5, ['已审核', '已维修', '已发货'], null, true, '已驳回'],
     [undefined, ['待审核', '待维修', '待签收'], 0, false, ''],
   ])('status %s: titles %j, step %s highlighted, error look %s, text "%s"', (status, titles, active, error, text) => {
     expect(progressOf(status)).toEqual({ titles, active, error, text });
@@ -33,7 +37,7 @@ describe('the progress bar', () => {
 
 describe('the buttons', () => {
   const keys = (status: number | string, step: number, check: number, roleName: string, userKind: number | string) =>
-    buttonsFor({ status, flowStatus: step, flowCheckStatus: check }, { roleName, userKind }).map((b) => b.text).join(' ');
+    buttonsFor({ status, flowStatus: step, flowCheckStatus: check, allowedActions: EVERY }, { roleName, userKind }).map((b) => b.text).join(' ');
   it.each([
     [1, 1, 1, 'serviceStaff', 1, '驳回 通过'],
     [1, 2, 1, 'serviceStaff', 1, ''],
@@ -58,6 +62,16 @@ describe('the buttons', () => {
   ])('status %s, step %s, check state %s: %s (kind %s) sees "%s"', (status, step, check, role, kind, want) => {
     expect(keys(status, step, check, role, kind)).toBe(want);
   });
+
+  it.each([
+    [[{ action: 'check', flags: ['ok'] }], '通过'],
+    [[{ action: 'check', flags: ['no'] }], '驳回'],
+    [[{ action: 'cancel', flags: ['ok'] }], ''],
+    [undefined, ''],
+  ] as const)('shows a reviewer only what the server offers (%j): "%s"', (allowedActions, want) => {
+    const bar = buttonsFor({ status: 1, flowStatus: 1, flowCheckStatus: 1, allowedActions: allowedActions as AllowedAction[] | undefined }, { roleName: 'serviceStaff', userKind: 1 });
+    expect(bar.map((b) => b.text).join(' ')).toBe(want);
+  });
 });
 
 const DETAIL = 'pages/depotRepair/detail';
@@ -66,7 +80,7 @@ const record = (over: object = {}) => ({
   taskDetail: { taskId: '41', createTime: '2024-05-01 09:00:00' }, flowList: [{ endTime: '2024-05-02 10:00:00' }],
   logisticsType: 1, logisticsTypeName: '快递', logisticsCompany: '顺丰速运', logisticsNumber: 'SF1', faultPhoto: '/files/a.jpg',
   deviceModel: JSON.stringify([{ url: '/files/m.pdf', name: 'm.pdf' }, { url: '/files/n.jpg', name: 'n.jpg' }]),
-  assigneeUserName: '服务主管', assigneeUserPhone: '13800000004', returnRepairDetail: null, checkRemark: '同意',
+  assigneeUserName: '服务主管', assigneeUserPhone: '13800000004', returnRepairDetail: null, checkRemark: '同意', allowedActions: EVERY,
   ...over,
 });
 

@@ -1,11 +1,13 @@
-// The depot detail's fixed tables: the progress bar by status, the buttons by status, step, role and user kind, and
-// the records it prepares.
-import type { FlowRecord, ReturnRepair, WorkflowAction } from '@/api/types';
+// The depot detail's fixed tables: the progress bar by status, the buttons by status, step, role and user kind (each
+// only where the server offers its action to the user on the record now), and the records it prepares.
+import { admitted, type ButtonAction } from '../../api/actions';
+import type { FlowRecord, ReturnRepair, WorkflowAction } from '../../api/types';
 
 const DONE = ['已审核', '已维修', '已发货'];
 const CURRENT = ['待审核', '维修中', '待签收'];
 const WAITING = ['待审核', '待维修', '待签收'];
-const STATUS_TEXTS: Record<number, string> = { 0: '已取消', 1: '已提交', 2: '已审核', 3: '已发货', 4: '已签收' };
+// A rejected record says so here too, as its list does.
+const STATUS_TEXTS: Record<number, string> = { 0: '已取消', 1: '已提交', 2: '已审核', 3: '已发货', 4: '已签收', 5: '已驳回' };
 
 export interface Progress {
   titles: string[];
@@ -13,7 +15,7 @@ export interface Progress {
   active: number | null;
   /** The whole bar in the error look (cancelled or rejected). */
   error: boolean;
-  /** The status text under the bar; empty for a rejected record. */
+  /** The status text under the bar. */
   text: string;
 }
 
@@ -55,8 +57,24 @@ export interface Viewer {
 
 const REVIEWERS: Record<string, number> = { serviceStaff: 1, serviceCharge: 2, serviceManager: 3 };
 
-/** The buttons a viewer sees on a record, in the bar's order. */
-export function buttonsFor(record: Pick<ReturnRepair, 'status' | 'flowStatus' | 'flowCheckStatus'>, viewer: Viewer): DetailButton[] {
+/** The server's action behind each button (the page a button opens sends it). */
+export const BUTTON_ACTIONS: Record<ButtonKey, ButtonAction> = {
+  nocheck: ['check', 'no'],
+  check: ['check', 'ok'],
+  cancel: ['cancel'],
+  modify: ['modify'],
+  signature: ['signature'],
+  send: ['send'],
+};
+
+type ButtonRecord = Pick<ReturnRepair, 'status' | 'flowStatus' | 'flowCheckStatus' | 'allowedActions'>;
+
+/** The buttons a viewer sees on a record, in the bar's order: the table's, where the server admits them. */
+export function buttonsFor(record: ButtonRecord, viewer: Viewer): DetailButton[] {
+  return admitted(tableButtons(record, viewer), record.allowedActions, (b) => BUTTON_ACTIONS[b.key]);
+}
+
+function tableButtons(record: ButtonRecord, viewer: Viewer): DetailButton[] {
   const status = Number(record.status);
   const step = Number(record.flowStatus);
   const kind = Number(viewer.userKind);

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buttonFlags, progressActive, progressLabels, shippingRows, updateTime, type ButtonFlags } from './detail';
+import type { AllowedAction } from '@/api/types';
+import { BUTTON_ACTIONS, buttonFlags, progressActive, progressLabels, shippingRows, updateTime, type ButtonFlags } from './detail';
+
+/** An order whose detail offers every action, so the bar is the table's own. */
+const EVERY: AllowedAction[] = Object.values(BUTTON_ACTIONS).map(([action]) => ({ action, flags: ['ok', 'no'] }));
 
 const LABELS: Array<[keyof ButtonFlags, string]> = [
   ['btnDeliverFlag', '发货'], ['btnSignFlag', '签收'], ['btnModifyFlag', '修改'], ['btnCancelFlag', '取消'], ['btnCheckFlag', '后台审核'], ['btnRejectFlag', '驳回'],
@@ -52,7 +56,19 @@ describe('the detail buttons by role, status, step, check state and source', () 
     ['serviceOffice', '3', '4', '2', '2', '发货 驳回'],
     ['dealer1', 0, 0, 0, undefined, '-'],
   ] as const)('%s at status %s, step %s, check %s, source %s sees %s', (role, status, flowStatus, flowCheckStatus, source, want) => {
-    expect(bar(buttonFlags(role, { status, flowStatus, flowCheckStatus, source }))).toBe(want);
+    expect(bar(buttonFlags(role, { status, flowStatus, flowCheckStatus, source, allowedActions: EVERY }))).toBe(want);
+  });
+
+  // The server's offer cuts the table's buttons down to what goes through for this user; it never adds one.
+  it.each([
+    ['the superior dealer at its review', 'dealer1', [1, 1, 2, 2], [{ action: 'check', flags: ['ok', 'no'] }], '后台审核 驳回'],
+    ['the applicant at its superior\'s review', 'dealer2', [1, 1, 2, 2], [{ action: 'modify', flags: ['ok'] }, { action: 'cancel', flags: ['ok'] }], '修改 取消'],
+    ['the service office at shipment', 'serviceOffice', [3, 4, 2, 2], [{ action: 'send', flags: ['ok'] }, { action: 'check', flags: ['no'] }], '发货 驳回'],
+    ['a reviewer offered only a rejection', 'serviceCharge', [2, 2, 2, 2], [{ action: 'check', flags: ['no'] }], '驳回'],
+    ['the superior dealer of a shipped order', 'dealer1', [4, 4, 3, 2], [], '-'],
+    ['a detail that offers nothing', 'dealer2', [4, 4, 3, 2], undefined, '-'],
+  ] as const)('%s sees %s', (_who, role, [status, flowStatus, flowCheckStatus, source], allowedActions, want) => {
+    expect(bar(buttonFlags(role, { status, flowStatus, flowCheckStatus, source, allowedActions: allowedActions as AllowedAction[] | undefined }))).toBe(want);
   });
 });
 

@@ -1,6 +1,8 @@
-// The parts-order detail's rules: which buttons a role sees at the order's status, step, check state and source,
-// the labels of the progress bar, and the rows built from the order.
-import type { PartOrder } from '@/api/types';
+// The parts-order detail's rules: which buttons a role sees at the order's status, step, check state and source
+// (each only where the server offers its action to the user on the order now), the labels of the progress bar, and
+// the rows built from the order.
+import { admits, type ButtonAction } from '../../api/actions';
+import type { AllowedAction, PartOrder } from '../../api/types';
 
 export interface ButtonFlags {
   btnDeliverFlag: boolean;
@@ -21,13 +23,31 @@ export interface ButtonState {
   flowStatus: unknown;
   flowCheckStatus: unknown;
   source: unknown;
+  allowedActions?: AllowedAction[];
 }
+
+/** The server's action behind each switch (the page a button opens sends it). */
+export const BUTTON_ACTIONS: Record<keyof ButtonFlags, ButtonAction> = {
+  btnDeliverFlag: ['send'],
+  btnSignFlag: ['receive'],
+  btnModifyFlag: ['modify'],
+  btnCancelFlag: ['cancel'],
+  btnCheckFlag: ['check', 'ok'],
+  btnRejectFlag: ['check', 'no'],
+};
 
 // Loose comparison, as the values may be numbers or their text.
 const is = (value: unknown, n: number) => value == n;
 
-/** The six button switches for the role name at the order's state (the server decides whether an action goes through). */
+/** The six button switches for the role name at the order's state, each on only where the server admits its action. */
 export function buttonFlags(role: string, o: ButtonState): ButtonFlags {
+  const shown = tableFlags(role, o);
+  for (const key of Object.keys(shown) as Array<keyof ButtonFlags>) shown[key] &&= admits(o.allowedActions, BUTTON_ACTIONS[key]);
+  return shown;
+}
+
+/** The switches of the role's button table alone. */
+function tableFlags(role: string, o: ButtonState): ButtonFlags {
   const dealer = role.includes('dealer');
   const staff = role === 'serviceStaff';
   const open = !is(o.status, 0) && !is(o.status, 6);

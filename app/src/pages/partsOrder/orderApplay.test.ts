@@ -203,7 +203,7 @@ describe('modification and review', () => {
     await type(one('destination'), '宁波');
     await tap(one('submit'));
     const body = net.to('PUT /partOrder')[0].body as Record<string, unknown> & { partList: Array<Record<string, unknown>> };
-    expect(body).toMatchObject({ id: 5, orderCode: 'PJ1', applyDate: '2024-05-01 10:00:00', destination: '宁波', remark: '急用', title: '订单修改', status: 1 });
+    expect(body).toMatchObject({ id: 5, taskId: '41', orderCode: 'PJ1', applyDate: '2024-05-01 10:00:00', destination: '宁波', remark: '急用', title: '订单修改', status: 1 });
     expect(body.partList.map((l) => l.photo)).toEqual(['/files/a.png,/files/b.png,/files/c.png', '']);
     expect(m.toasts()).toEqual(['当前状态不能执行此操作']);
     expect(app.routes().at(-1)).toBe(APPLY);

@@ -11,6 +11,8 @@ import { useStore } from '@/store';
 const DETAIL = 'pages/partsOrder/orderDetail';
 const SIGNATURE = '/files/0123456789abcdef0123456789abcdef.png';
 const TASK = { taskId: '41', taskName: '待服务主管审核', businessId: 5 };
+/** The detail offers every action, so each bar is its table's own. */
+const EVERY = ['send', 'receive', 'modify', 'cancel', 'check'].map((action) => ({ action, flags: ['ok', 'no'] }));
 
 function order(over: Record<string, unknown> = {}) {
   return {
@@ -19,6 +21,7 @@ function order(over: Record<string, unknown> = {}) {
     createTime: '2024-05-01 10:00:00', sendDate: '', finishDate: '', remark: '急用', totalNumber: 3, photo: '', signature: '',
     logisticsType: '', logisticsCompany: '', logisticsNumber: '', logisticsInfo: {}, processInstanceId: 'pi-5', processDefinitionId: 'partOrder:1',
     taskDetail: TASK,
+    allowedActions: EVERY,
     partList: [
       { id: 70, partId: 11, partName: '机针', partCode: 'TV8800-ZZ', partNumber: 2, partPhoto: '', photo: '/files/a.png,/files/b.png', deviceModel: 'TV-8800', deviceName: '平缝机' },
       { id: 71, partName: '压脚弹簧', partCode: 'YJ-01', partNumber: 1, partPhoto: '', photo: '', deviceModel: 'ZJ-1', deviceName: '旧款' },
@@ -176,7 +179,7 @@ describe('the actions', () => {
     m.showModal.mockResolvedValue({ confirm: true, cancel: false });
     await new Promise((r) => setTimeout(r, 520));
     await tap(button('取消'));
-    expect(net.to('POST /partOrder/cancel').map((r) => r.body)).toEqual([{ processInstanceId: 'pi-5', processDefinitionId: 'partOrder:1', businessId: 5 }]);
+    expect(net.to('POST /partOrder/cancel').map((r) => r.body)).toEqual([{ taskId: '41', processInstanceId: 'pi-5', processDefinitionId: 'partOrder:1', businessId: 5 }]);
     expect(app.routes()).toEqual(['pages/homePage/index']);
   });
 

@@ -239,6 +239,7 @@ describe('editing a request', () => {
     dealerParentId: null, dealerId: 1, dealerName: '杭州缝纫设备有限公司', dealerLinkman: '王建国', dealerPhone: '13900000001', dealerPhoto: '',
     customerName: '恒丰', customerLinkman: '赵国平', customerPhone: '13588881001', customerAddress: '浙江省/杭州市/萧山区/宁围街道/恒丰',
     location: '120.2656,30.2203', faultPhoto: '/files/a.jpg,/files/b.jpg', faultContent: '漏油', transferFlag: 1, workOrderFlag: 0, repairDetail: null,
+    allowedActions: [{ action: 'edit', flags: ['ok'] }, { action: 'cancel', flags: ['ok'] }],
   };
 
   it('opens filled from the record, puts it back and reloads the detail below before going back', async () => {

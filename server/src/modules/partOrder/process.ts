@@ -13,28 +13,8 @@ export const STATUS_NAMES: Record<number, string> = { 0: '已取消', 1: '待审
 /** `source`: who filed the order. */
 export const SOURCE = { staff: 1, dealer: 2 } as const;
 
-/**
- * Where each step puts the order, as the app reads it: `flowStatus` (1 first review, 2 service charge, 3 service
- * manager, 4 service office) and `flowCheckStatus` (1 as filed, so the applicant may still change it; 2 passed on by
- * the step before, or at the superior dealer; 3 approved throughout; 4 back with the applicant after a rejection).
- */
-export const FLOW: Record<Step, { flowStatus: number; checkStatus: number }> = {
-  dealerReview: { flowStatus: 1, checkStatus: 2 },
-  staffReviewNew: { flowStatus: 1, checkStatus: 1 },
-  staffReview: { flowStatus: 1, checkStatus: 2 },
-  chargeReviewNew: { flowStatus: 2, checkStatus: 1 },
-  chargeReview: { flowStatus: 2, checkStatus: 2 },
-  managerReview: { flowStatus: 3, checkStatus: 2 },
-  ship: { flowStatus: 4, checkStatus: 2 },
-  receive: { flowStatus: 4, checkStatus: 3 },
-  returned: { flowStatus: 1, checkStatus: 4 },
-};
-
-/** The steps at the dealers; every other step is on the maker's side. */
+/** The steps at the dealers; every other step is on the maker's side, whose lists show an order once it got there. */
 export const DEALER_STEPS: readonly Step[] = ['dealerReview', 'returned'];
-
-/** What the order's record keeps of the step it moves to. */
-export const flowOf = (step: Step) => ({ step, ...FLOW[step], maker: !DEALER_STEPS.includes(step) });
 
 /** Where a new or modified application starts. */
 export function firstStep(r: Pick<PartOrderSubject, 'source' | 'superiorDealerId'>): Step {
@@ -70,11 +50,27 @@ const applicantActions: Record<string, ActionDefinition<PartOrderSubject>> = {
   cancel: { flowName: '取消零件申请', actors: applicant, ok: { to: null, status: 0 } },
 };
 
+/**
+ * Where each step puts the order, as the app reads it: `flowStatus` (1 first review, 2 service charge, 3 service
+ * manager, 4 service office) and `flowCheckStatus` (1 as filed, so the applicant may still change it; 2 passed on by
+ * the step before, or at the superior dealer; 3 approved throughout; 4 back with the applicant after a rejection).
+ */
+const at = (flowStatus: number, flowCheckStatus: number) => ({ flowStatus, flowCheckStatus });
+
 /** A review step: `check` passes the order on or sends it back to its applicant. */
-function review(name: string, statuses: number[], actors: Actor[], flowName: string, next: Step, status: number): StepDefinition<PartOrderSubject> {
+function review(
+  name: string,
+  statuses: number[],
+  [flowStatus, flowCheckStatus]: [number, number],
+  actors: Actor[],
+  flowName: string,
+  next: Step,
+  status: number,
+): StepDefinition<PartOrderSubject> {
   return {
     name,
     statuses,
+    ...at(flowStatus, flowCheckStatus),
     notify: { type: 1, to: actors, text: toReview },
     actions: {
       check: { flowName, actors, ok: { to: next, status }, no: { to: 'returned', status: 1 } },
@@ -90,20 +86,21 @@ const withApplicant = (step: StepDefinition<PartOrderSubject>): StepDefinition<P
 const STEPS: Record<Step, StepDefinition<PartOrderSubject>> = {
   // A sub-dealer's application at its superior dealer; the maker does not see it yet.
   dealerReview: withApplicant({
-    ...review('待上级经销商审核', [1], [superior], '上级经销商审核', 'staffReview', 2),
+    ...review('待上级经销商审核', [1], [1, 2], [superior], '上级经销商审核', 'staffReview', 2),
     notify: { type: 1, to: [superior], text: notice('下级经销商零件申请', (r) => `${r.dealerName}提交了零件订单${r.orderCode}，请审核`) },
   }),
   // A top-level dealer's application, as filed, and one its superior dealer passed on.
-  staffReviewNew: withApplicant(review('待客服审核', [1], [staff], '客服审核', 'chargeReview', 2)),
-  staffReview: review('待客服审核', [2], [staff], '客服审核', 'chargeReview', 2),
+  staffReviewNew: withApplicant(review('待客服审核', [1], [1, 1], [staff], '客服审核', 'chargeReview', 2)),
+  staffReview: review('待客服审核', [2], [1, 2], [staff], '客服审核', 'chargeReview', 2),
   // The service staff's own application, as filed, and one passed on by the first review.
-  chargeReviewNew: withApplicant(review('待服务主管审核', [1], [charge], '服务主管审核', 'managerReview', 2)),
-  chargeReview: review('待服务主管审核', [2], [charge], '服务主管审核', 'managerReview', 2),
-  managerReview: review('待服务经理审核', [2], [manager], '服务经理审核', 'ship', 3),
+  chargeReviewNew: withApplicant(review('待服务主管审核', [1], [2, 1], [charge], '服务主管审核', 'managerReview', 2)),
+  chargeReview: review('待服务主管审核', [2], [2, 2], [charge], '服务主管审核', 'managerReview', 2),
+  managerReview: review('待服务经理审核', [2], [3, 2], [manager], '服务经理审核', 'ship', 3),
   // Approved: the service office ships it, or sends it back (no approval of its own here).
   ship: {
     name: '待发货',
     statuses: [3],
+    ...at(4, 2),
     notify: { type: 1, to: [office], text: notice('零件订单待发货', (r) => `零件订单${r.orderCode}已审核通过，请发货`) },
     actions: {
       send: {
@@ -127,6 +124,7 @@ const STEPS: Record<Step, StepDefinition<PartOrderSubject>> = {
   receive: {
     name: '待签收',
     statuses: [4],
+    ...at(4, 3),
     notify: { type: 1, to: applicant, text: notice('零件已发货', (r) => `零件订单${r.orderCode}已发货，收到后请签收`) },
     actions: {
       receive: {
@@ -141,6 +139,7 @@ const STEPS: Record<Step, StepDefinition<PartOrderSubject>> = {
   returned: {
     name: '已驳回待修改',
     statuses: [1],
+    ...at(1, 4),
     notify: { type: 1, to: applicant, text: notice('零件订单被驳回', (r) => `零件订单${r.orderCode}被驳回，请查看审批建议后修改或取消`) },
     actions: applicantActions,
   },
@@ -152,7 +151,14 @@ export const PART_ORDER: ProcessDefinition<PartOrderSubject> = {
   label: '零件订单',
   checkStatusNames: { 3: '已通过', 4: '已驳回' },
   load: repo.subject,
-  save: (db, id, change) => repo.saveState(db, id, change.status, change.step ? flowOf(change.step as Step) : null, change.updated),
+  save: (db, id, change) =>
+    repo.saveState(db, id, {
+      status: change.status,
+      flowStatus: change.flowStatus,
+      flowCheckStatus: change.flowCheckStatus,
+      reachedMaker: change.step !== null && !DEALER_STEPS.includes(change.step as Step),
+      updated: change.updated,
+    }),
   steps: STEPS,
 };
 

@@ -3,7 +3,7 @@ import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { oncePer } from '../../db/compiled.js';
 import { containsPattern, matches, unionSource, type PageSource } from '../../http/paging.js';
-import type { PartOrderSubject, Step } from './subject.js';
+import type { PartOrderSubject } from './subject.js';
 import { scoped, type Branch } from './scope.js';
 import type { PartOrderLineTable, PartOrderTable } from './tables.js';
 
@@ -40,21 +40,18 @@ export async function subject(db: Db, id: number): Promise<PartOrderSubject | un
 }
 
 /** The status (when given) and, when the order moves to a step, where that step puts it. */
+/** The order's status and approval state after a step (those given) and its update time. */
 export async function saveState(
   db: Db,
   id: number,
-  status: number | undefined,
-  flow: { step: Step; flowStatus: number; checkStatus: number; maker: boolean } | null,
-  updated: string,
+  change: { status?: number; flowStatus?: number; flowCheckStatus?: number; reachedMaker: boolean; updated: string },
 ): Promise<void> {
-  const set: Updateable<PartOrderTable> = { updated };
-  if (status !== undefined) set.status = status;
-  if (flow) {
-    set.flow_status = flow.flowStatus;
-    set.flow_check_status = flow.checkStatus;
-    // Once at the maker, an order stays in the maker's lists, even when it is sent back to its dealer.
-    if (flow.maker) set.reached_maker = 1;
-  }
+  const set: Updateable<PartOrderTable> = { updated: change.updated };
+  if (change.status !== undefined) set.status = change.status;
+  if (change.flowStatus !== undefined) set.flow_status = change.flowStatus;
+  if (change.flowCheckStatus !== undefined) set.flow_check_status = change.flowCheckStatus;
+  // Once at the maker, an order stays in the maker's lists, even when it is sent back to its dealer.
+  if (change.reachedMaker) set.reached_maker = 1;
   await db.updateTable('part_order').set(set).where('id', '=', id).execute();
 }
 

@@ -6,7 +6,7 @@ import { Envelope, failure, ok, OrNull } from '../../http/envelope.js';
 import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
 import { MultilineText, Text, IdText, OptionalIdText } from '../../http/validation.js';
-import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
+import { OptionalRecordId, RecordId, TaskId, WorkflowActionBody } from '../../workflow/schema.js';
 import { menuRight } from '../account/menu-rights.js';
 import { TrackingError } from '../logistics/provider.js';
 import { TRACKING_DOWN } from '../logistics/service.js';
@@ -58,7 +58,8 @@ const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不�
 // A line carries the cart's own fields too (checked, fileList, mapId...); only these are read.
 const Quantity = Type.Union([Type.Integer({ minimum: 1, maximum: 99999 }), Type.String({ pattern: '^[1-9]\\d{0,4}$' })]);
 const Line = Type.Object({
-  partId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
+  // A hand-entered line has none (the detail gives it null).
+  partId: Type.Optional(OptionalRecordId),
   partName: Type.Optional(Text(100)),
   partCode: Type.Optional(Text(64)),
   deviceModel: Type.Optional(Text(64)),
@@ -72,7 +73,8 @@ const ApplicationFields = {
   partList: Type.Array(Line, { maxItems: 200 }),
 };
 const NewBody = Type.Object(ApplicationFields);
-const EditBody = Type.Object({ ...ApplicationFields, id: RecordId });
+// The review a modification starts offers the same modification again: only the task tells a repeat.
+const EditBody = Type.Object({ ...ApplicationFields, id: RecordId, taskId: TaskId });
 const LINE_MESSAGES = {
   partList: '请添加零件',
   destination: '收件人联系方式及地址最多 500 字',
@@ -87,11 +89,7 @@ const LINE_MESSAGES = {
 };
 
 const CheckBody = WorkflowActionBody(Type.Object({ remark: Type.Optional(MultilineText(500)) }));
-const CancelBody = Type.Object({
-  processInstanceId: Type.Optional(Text(64)),
-  processDefinitionId: Type.Optional(Text(64)),
-  businessId: RecordId,
-});
+const CancelBody = WorkflowActionBody();
 
 const SendBody = WorkflowActionBody(
   Type.Object({
@@ -147,7 +145,7 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
     '/partOrder',
     { schema: { body: EditBody }, config: { right: APPLICANTS, messages: { ...LINE_MESSAGES, ...ID_MESSAGES } } },
     async (request) => {
-      await service.modifyOrder(ctx, currentUser(request), Number(request.body.id), request.body);
+      await service.modifyOrder(ctx, currentUser(request), request.body);
       return ok(null, '修改成功');
     },
   );

@@ -5,12 +5,12 @@ import { toDbTime, toLocalTime } from '../../db/time.js';
 import { ApiError, badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
-import { act, openTask, plannedPath, REFUSED, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { act, openTaskFor, plannedPath, REFUSED, startProcess, type ActionInput, type AllowedAction, type Flag, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { assertSignature } from '../files/signature.js';
 import type { Shipment, Trace } from '../logistics/provider.js';
 import { latestTrace, listedCompany, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
-import { firstStep, flowOf, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
+import { DEALER_STEPS, firstStep, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
 import * as repo from './repository.js';
 import { audienceOf, branchesOf } from './scope.js';
 
@@ -206,16 +206,17 @@ export async function orderDetail(
   caller: SessionUser,
   id: number,
   log: Log,
-): Promise<PartOrder & { taskDetail: TaskDetail; logisticsInfo: Trace | Record<string, never> }> {
+): Promise<PartOrder & { taskDetail: TaskDetail; allowedActions: AllowedAction[]; logisticsInfo: Trace | Record<string, never> }> {
   await ensureVisible(ctx.db, caller, id);
   const row = await repo.orderById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
   const [order] = await withLines(ctx.db, [row]);
-  const task = await openTask(ctx.db, PART_ORDER, id);
+  const { task, allowedActions } = await openTaskFor(ctx.db, PART_ORDER, id, caller);
   return {
     ...order,
     logisticsInfo: tracked(row) ? await latestTrace(ctx, shipmentOf(row), log) : {},
     taskDetail: task ?? { taskId: '', taskName: '', taskDefinitionKey: '', businessId: id, assigneeId: null, createTime: '' },
+    allowedActions,
   };
 }
 
@@ -333,16 +334,16 @@ export async function insertOrder(trx: Db, opts: { caller: SessionUser; app: rep
   const now = toDbTime(at);
   const who = await applicantOf(trx, caller);
   const step = firstStep({ source: who.source, superiorDealerId: who.dealer_parent_id });
-  const flow = flowOf(step);
+  const first = PART_ORDER.steps[step];
   const instance = randomUUID();
   const id = await repo.insertOrder(trx, {
     // Unique until the number, which holds the id, replaces it below.
     order_code: instance,
     status: 1,
-    flow_status: flow.flowStatus,
-    flow_check_status: flow.checkStatus,
+    flow_status: first.flowStatus!,
+    flow_check_status: first.flowCheckStatus!,
     process_instance_id: instance,
-    reached_maker: flow.maker ? 1 : 0,
+    reached_maker: DEALER_STEPS.includes(step) ? 0 : 1,
     ...who,
     applicant_id: caller.id,
     destination: app.destination,
@@ -359,11 +360,16 @@ export async function insertOrder(trx: Db, opts: { caller: SessionUser; app: rep
   return id;
 }
 
-/** The applicant replaces the header texts and the lines while the process allows it; the review starts again. */
-export async function modifyOrder(ctx: AppContext, caller: SessionUser, id: number, body: ApplicationBody): Promise<void> {
+/**
+ * The applicant replaces the header texts and the lines while the process allows it; the review starts again. The
+ * modification names the task it was made on: the review it starts offers the same modification, so without the
+ * task a repeat would go through again.
+ */
+export async function modifyOrder(ctx: AppContext, caller: SessionUser, body: ApplicationBody & { id: string | number; taskId: string | number }): Promise<void> {
+  const id = Number(body.id);
   await ensureVisible(ctx.db, caller, id);
   const app = await application(ctx, body);
-  await act(ctx, PART_ORDER, { action: 'modify', businessId: id, caller, remark: app.remark, vars: app as unknown as Record<string, unknown> });
+  await act(ctx, PART_ORDER, { action: 'modify', businessId: id, taskId: body.taskId, caller, remark: app.remark, vars: app as unknown as Record<string, unknown> });
 }
 
 export interface ActionIds {
@@ -371,13 +377,14 @@ export interface ActionIds {
   processInstanceId?: string;
   processDefinitionId?: string;
   businessId: string | number;
+  flag?: Flag;
 }
 
-/** The applicant withdraws the order; the app names no task, the engine finds it. */
+/** The applicant withdraws the order: it ends the process, so a repeat without a task finds none to act on. */
 export async function cancelOrder(ctx: AppContext, caller: SessionUser, body: ActionIds): Promise<void> {
   const id = Number(body.businessId);
   await ensureVisible(ctx.db, caller, id);
-  await act(ctx, PART_ORDER, { action: 'cancel', businessId: id, processInstanceId: body.processInstanceId, processDefinitionId: body.processDefinitionId, caller });
+  await takeStep(ctx, caller, id, body, { action: 'cancel' });
 }
 
 /** One action on the task the body names, with the ids the app sent back, in its own transaction. */

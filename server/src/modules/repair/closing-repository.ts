@@ -10,6 +10,19 @@ export async function touchAt(db: Db, id: number, status: number, updated: strin
   return Number(res.numUpdatedRows) === 1;
 }
 
+/** Whether the repair's latest service record holds exactly these fields and machines (the same record sent again). */
+export async function sameAsLatest(
+  db: Db,
+  repairId: number,
+  fields: Record<string, unknown>,
+  devices: Array<Record<string, unknown>>,
+): Promise<boolean> {
+  const latest = await db.selectFrom('repair_record').selectAll().where('repair_id', '=', repairId).orderBy('id', 'desc').limit(1).executeTakeFirst();
+  if (!latest || Object.entries(fields).some(([k, v]) => latest[k as keyof typeof latest] !== v)) return false;
+  const stored = await db.selectFrom('repair_record_device').selectAll().where('repair_record_id', '=', latest.id).orderBy('id').execute();
+  return stored.length === devices.length && devices.every((d, i) => Object.entries(d).every(([k, v]) => stored[i][k as keyof (typeof stored)[number]] === v));
+}
+
 export async function insertRecord(db: Db, row: Insertable<Database['repair_record']>): Promise<number> {
   const r = await db.insertInto('repair_record').values(row).returning('id').executeTakeFirstOrThrow();
   return r.id;
@@ -28,7 +41,11 @@ export function devicesOf(db: Db, recordId: number) {
 }
 
 export function orderFlags(db: Db, id: number) {
-  return db.selectFrom('repair_order').select(['id', 'work_order', 'work_order_flag']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('repair_order')
+    .select(['id', 'work_order', 'work_order_flag', 'visit_status', 'summarize_status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export function problemTypes(db: Db) {

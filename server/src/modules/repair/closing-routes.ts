@@ -4,12 +4,13 @@ import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
 import { ok } from '../../http/envelope.js';
 import { MultilineText, Text, IdText } from '../../http/validation.js';
-import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
+import { OptionalRecordId, RecordId, WorkflowActionBody } from '../../workflow/schema.js';
 import * as service from './closing-service.js';
-import { DEALER_ROLES, STAFF, SUMMARIZERS, VISITORS } from './roles.js';
+import { FOLLOW_UPS } from './process.js';
+import { DEALER_ROLES, STAFF } from './roles.js';
 import { ACTION_MESSAGES, DEALERS, ID_MESSAGES, REPAIR_READERS } from './routes.js';
 
-const OptionalId = Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()]));
+const OptionalId = Type.Optional(OptionalRecordId);
 // Bounded here; how many a field takes is the service's check, with a message naming the field.
 const Pictures = Type.Array(Text(300), { maxItems: 20 });
 
@@ -126,7 +127,7 @@ export async function closingRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post<{ Body: Static<typeof VisitBody> }>(
     '/repairVisit',
-    { schema: { body: VisitBody }, config: { right: { roles: VISITORS }, messages: { ...ID_MESSAGES, ...SCORE_MESSAGES } } },
+    { schema: { body: VisitBody }, config: { right: { roles: FOLLOW_UPS.visit.roles }, messages: { ...ID_MESSAGES, ...SCORE_MESSAGES } } },
     async (request) => {
       await service.addVisit(ctx, currentUser(request), request.body);
       return ok(null, '回访成功');
@@ -135,12 +136,12 @@ export async function closingRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post<{ Body: Static<typeof SummaryBody> }>(
     '/repairSummarize',
-    { schema: { body: SummaryBody }, config: { right: { roles: SUMMARIZERS }, messages: SUMMARY_MESSAGES } },
+    { schema: { body: SummaryBody }, config: { right: { roles: FOLLOW_UPS.summary.roles }, messages: SUMMARY_MESSAGES } },
     async (request) => {
       await service.addSummary(ctx, currentUser(request), request.body);
       return ok(null, '提交成功');
     },
   );
 
-  app.get('/repairProblemType/list', { config: { right: { roles: SUMMARIZERS } } }, async () => ok(await service.problemTypeList(ctx)));
+  app.get('/repairProblemType/list', { config: { right: { roles: FOLLOW_UPS.summary.roles } } }, async () => ok(await service.problemTypeList(ctx)));
 }

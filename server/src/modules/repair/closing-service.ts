@@ -5,12 +5,12 @@ import type { Db } from '../../db/schema.js';
 import { localDay, toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { PHONE, PHONE_MESSAGE } from '../../http/validation.js';
-import { act, actWithin, allowed, note, REFUSED, type Flag } from '../../workflow/engine.js';
+import { act, actWithin, note, stayWithin, type Flag } from '../../workflow/engine.js';
 import { brandById, typeById } from '../catalogue/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { assertSignature } from '../files/signature.js';
 import * as closing from './closing-repository.js';
-import { REPAIR } from './process.js';
+import { followUpOpen, REPAIR, type FollowUp } from './process.js';
 import * as repo from './repository.js';
 import { ensureVisible, type ActionBody } from './service.js';
 
@@ -156,35 +156,34 @@ export async function submitRecord(ctx: AppContext, caller: SessionUser, body: R
 
   const at = ctx.now();
   const now = toDbTime(at);
+  const fields = {
+    dealer_name: body.dealerName.trim(),
+    customer_name: body.customerName.trim(),
+    customer_linkman: body.customerLinkman.trim(),
+    customer_phone: body.customerPhone.trim(),
+    customer_address: body.customerAddress.trim(),
+    factory_scale: body.factoryScale.trim(),
+    product_category: body.productCategory.trim(),
+    repair_type: body.repairType,
+    service_type: body.serviceType,
+    arrive_time: body.arriveTime,
+    leave_time: body.leaveTime,
+    status: body.status,
+    customer_suggest: sheets.join(','),
+    user_id: caller.id,
+  };
   return ctx.db.transaction().execute(async (trx) => {
     const input = { action: 'record', businessId: id, caller };
     if (body.status === 1) {
       await actWithin(trx, REPAIR, input, at);
     } else {
-      await allowed(trx, REPAIR, input);
-      if (!(await closing.touchAt(trx, id, 2, now))) throw badRequest(REFUSED.state);
-      await note(trx, REPAIR, { businessId: id, caller, flowName: '提交维修记录（未完成）', now: at });
+      // A record that does not finish the processing keeps the work order on its step; the same record sent again
+      // changes nothing.
+      await stayWithin(trx, REPAIR, { ...input, flowName: '提交维修记录（未完成）' }, at, async (e) =>
+        !(await closing.sameAsLatest(e.trx, id, fields, devices)) && closing.touchAt(e.trx, id, 2, e.now));
     }
     const order = (await repo.subject(trx, id))!;
-    const recordId = await closing.insertRecord(trx, {
-      repair_id: id,
-      repair_code: order.repairCode,
-      dealer_name: body.dealerName.trim(),
-      customer_name: body.customerName.trim(),
-      customer_linkman: body.customerLinkman.trim(),
-      customer_phone: body.customerPhone.trim(),
-      customer_address: body.customerAddress.trim(),
-      factory_scale: body.factoryScale.trim(),
-      product_category: body.productCategory.trim(),
-      repair_type: body.repairType,
-      service_type: body.serviceType,
-      arrive_time: body.arriveTime,
-      leave_time: body.leaveTime,
-      status: body.status,
-      customer_suggest: sheets.join(','),
-      user_id: caller.id,
-      created: now,
-    });
+    const recordId = await closing.insertRecord(trx, { repair_id: id, repair_code: order.repairCode, ...fields, created: now });
     await closing.insertDevices(trx, devices.map((d) => ({ ...d, repair_record_id: recordId, repair_id: id, created: now })));
     // The list's brand filter finds a work order by the machines of its latest record.
     await repo.setOrder(trx, id, { brand_id: devices[0].brand_id });
@@ -256,11 +255,15 @@ export async function evaluateRepair(ctx: AppContext, caller: SessionUser, body:
 
 // Return visit and service summary: entered once each against a completed work order, outside its process.
 
-/** Runs `write` on a completed work order and marks the change on it; `write` answers false for a second entry. */
+/**
+ * Runs `write` on a completed work order and marks the change on it; `write` answers false for a second entry (also
+ * against a racing one).
+ */
 async function afterCompletion(
   ctx: AppContext,
   caller: SessionUser,
   id: number,
+  kind: FollowUp,
   opts: { notDone: string; twice: string; flowName: string; remark: string; write: (trx: Db, now: string) => Promise<boolean>; mark: 'visit_status' | 'summarize_status' },
 ): Promise<void> {
   await ensureVisible(ctx, caller, id);
@@ -269,7 +272,8 @@ async function afterCompletion(
   await ctx.db.transaction().execute(async (trx) => {
     const order = await closing.orderFlags(trx, id);
     if (!order || order.work_order !== 1 || order.work_order_flag !== 1) throw badRequest(opts.notDone);
-    if (!(await opts.write(trx, now))) throw badRequest(opts.twice);
+    const state = { workOrder: order.work_order, workOrderFlag: order.work_order_flag, visitStatus: order.visit_status, summarizeStatus: order.summarize_status };
+    if (!followUpOpen(kind, state) || !(await opts.write(trx, now))) throw badRequest(opts.twice);
     await repo.setOrder(trx, id, { [opts.mark]: 1, updated: now });
     await note(trx, REPAIR, { businessId: id, caller, flowName: opts.flowName, now: at, remark: opts.remark });
   });
@@ -279,7 +283,7 @@ async function afterCompletion(
 export function addVisit(ctx: AppContext, caller: SessionUser, body: Scores & { repairId: number | string }): Promise<void> {
   const id = Number(body.repairId);
   const remark = trimmed(body.remark);
-  return afterCompletion(ctx, caller, id, {
+  return afterCompletion(ctx, caller, id, 'visit', {
     notDone: '工单完成后才能回访',
     twice: '该工单已回访，不能重复提交',
     flowName: '用户回访',
@@ -307,7 +311,7 @@ export async function addSummary(ctx: AppContext, caller: SessionUser, body: Sum
   if (chosen.some((c) => !known.has(c))) throw badRequest('质量问题分类不存在，请重新选择');
   if (blank(body.repairSuggest)) throw badRequest('产品维修建议不能为空');
   if (blank(body.advanceSuggest)) throw badRequest('产品改进建议不能为空');
-  await afterCompletion(ctx, caller, id, {
+  await afterCompletion(ctx, caller, id, 'summary', {
     notDone: '工单完成后才能填写服务总结',
     twice: '该工单已有服务总结，不能重复提交',
     flowName: '服务总结',

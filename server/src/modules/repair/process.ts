@@ -1,15 +1,17 @@
 // The repair service's process: a dealer's request, optionally at its superior dealer first, then at the maker,
 // who solves it by a plan or makes it a work order that service staff accept, process, have signed and the
 // dealer evaluates. The engine (server/src/workflow) runs it; this table is the whole of its rules.
-import { tell, type Actor, type ActionDefinition, type NoticeRule, type ProcessDefinition } from '../../workflow/engine.js';
+import type { SessionUser } from '../../context.js';
+import { tell, type Actor, type ActionDefinition, type AllowedAction, type NoticeRule, type ProcessDefinition } from '../../workflow/engine.js';
 import { badRequest } from '../../http/envelope.js';
 import { compactDay } from '../../db/time.js';
 import { isMaintainer } from '../maintain/repository.js';
 import * as repo from './repository.js';
 import type { RepairSubject } from './subject.js';
-import { GENERATORS, STAFF, SUPERVISORS, VISITORS } from './roles.js';
+import { GENERATORS, STAFF, SUMMARIZERS, SUPERVISORS, VISITORS } from './roles.js';
 
 export const NOT_MAINTAINER = '所选人员不是维修人员，不能转派';
+export const SAME_MAINTAINER = '工单已在该维修人员名下，请选择其他维修人员';
 
 export const STATUS_NAMES: Record<number, string> = { 0: '已取消', 1: '待接单', 2: '待处理', 3: '待签字', 4: '待评价', 5: '已完成' };
 
@@ -23,10 +25,19 @@ const staffAssignee: Actor = { roles: [STAFF], relation: 'assignee' };
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const int = (v: unknown) => (v === '' || v === null || v === undefined || !Number.isInteger(Number(v)) ? null : Number(v));
 
-/** A transfer gives the work order to a maintainer, who must be one who can then accept and process it. */
-const dispatchTo = async (e: { trx: Parameters<typeof repo.setOrder>[0]; record: RepairSubject; next: { assigneeId: number | null } | null }) => {
+/**
+ * A transfer gives the work order to a maintainer, who must be one who can then accept and process it; a transfer to
+ * the one it already waits on is a repeat.
+ */
+const dispatchTo = async (e: {
+  trx: Parameters<typeof repo.setOrder>[0];
+  record: RepairSubject;
+  task: { assigneeId: number | null };
+  next: { assigneeId: number | null } | null;
+}) => {
   const to = e.next?.assigneeId ?? null;
   if (to === null || !(await isMaintainer(e.trx, to))) throw badRequest(NOT_MAINTAINER);
+  if (to === e.task.assigneeId) throw badRequest(SAME_MAINTAINER);
   await repo.setOrder(e.trx, e.record.id, { assignee_user_id: to });
 };
 
@@ -40,9 +51,9 @@ const writePlan = async (e: { trx: Parameters<typeof repo.upsertDetail>[0]; reco
   });
 
 /** The signature step's one action; the route has checked that the address is a picture this server issued. */
-const signature = (actor: Actor): ActionDefinition<RepairSubject> => ({
+const signature = (...actors: Actor[]): ActionDefinition<RepairSubject> => ({
   flowName: '签字确认',
-  actors: [actor],
+  actors,
   ok: { to: 'evaluate', status: 4 },
   effect: (e) => repo.upsertDetail(e.trx, e.record.id, { signature: str(e.vars.signature) }),
 });
@@ -81,6 +92,8 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
         },
         dispose: { flowName: '填写维修方案', actors: [superior], ok: { to: 'sign', status: 3 }, effect: writePlan },
         cancel: { flowName: '取消报修申请', actors: [owner], ok: { to: null, status: 0 } },
+        // The request's own fields, changed by its dealer while it waits here (see editRepair).
+        edit: { flowName: '修改报修申请', actors: [owner] },
       },
     },
     // At the maker (transferFlag 1): planned, or made a work order once.
@@ -104,6 +117,8 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
         },
         dispose: { flowName: '填写维修方案', actors: [generators], ok: { to: 'sign', status: 3 }, effect: writePlan },
         cancel: { flowName: '取消报修申请', actors: [owner], ok: { to: null, status: 0 } },
+        // By its dealer, or by those who take it in here.
+        edit: { flowName: '修改报修申请', actors: [owner, generators] },
       },
     },
     // A work order waiting to be accepted: by any service staff user, or by the one it was transferred to.
@@ -148,6 +163,8 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
         // A record marked done; the records service writes the record in the same transaction, and keeps a record
         // that is not done on this step.
         record: { flowName: '提交维修记录', actors: [staffAssignee], ok: { to: 'orderSign', status: 3, assign: 'keep' } },
+        // The on-site visit, booked and corrected on this step (see bookVisit).
+        book: { flowName: '预约上门', actors: [staffAssignee] },
         dispatch: {
           flowName: '转派',
           actors: [staffAssignee, supervisors],
@@ -168,11 +185,11 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
       actions: { signature: signature(owner) },
     },
     // The customer signs a work order on the phone of the service person who holds it (the task stays with them,
-    // so nobody else is told).
+    // so nobody else is told), or on its dealer's phone.
     orderSign: {
       name: '待签字',
       statuses: [3],
-      actions: { signature: signature(staffAssignee) },
+      actions: { signature: signature(staffAssignee, owner) },
     },
     // The dealer evaluates; that completes the repair, and a completed work order opens to visit and summary.
     evaluate: {
@@ -209,6 +226,29 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
   },
 };
 
+/** What follows a completed work order outside its process: each entered once, by the roles whose menu lists it. */
+export const FOLLOW_UPS = {
+  visit: { roles: VISITORS, done: 'visitStatus' },
+  summary: { roles: SUMMARIZERS, done: 'summarizeStatus' },
+} as const;
+export type FollowUp = keyof typeof FOLLOW_UPS;
+
+export interface FollowUpState {
+  workOrder: number;
+  workOrderFlag: number;
+  visitStatus: number;
+  summarizeStatus: number;
+}
+
+/** Whether the work order is open to the follow-up: completed, and the follow-up not yet entered. */
+export const followUpOpen = (kind: FollowUp, r: FollowUpState) => r.workOrder === 1 && r.workOrderFlag === 1 && r[FOLLOW_UPS[kind].done] === 0;
+
+/** The follow-ups the caller may enter now, offered beside the process's actions. */
+export function followUpsFor(r: FollowUpState, caller: SessionUser): AllowedAction[] {
+  return (Object.keys(FOLLOW_UPS) as FollowUp[])
+    .filter((kind) => followUpOpen(kind, r) && FOLLOW_UPS[kind].roles.includes(caller.roleName))
+    .map((action) => ({ action, flags: ['ok'] }));
+}
 
 /** Codes shown to people: the request's at filing, the service order's when the work order is made. */
 export const repairCode = (id: number, stored: string) => `BX${compactDay(stored)}${String(id).padStart(6, '0')}`;

@@ -58,10 +58,9 @@ export async function upsertDetail(db: Db, repairId: number, fields: DetailField
     .execute();
 }
 
-/** The booked visit time, '' when none is booked. */
-export async function visitTimeOf(db: Db, repairId: number): Promise<string> {
-  const row = await db.selectFrom('repair_detail').select('arrive_time').where('repair_id', '=', repairId).executeTakeFirst();
-  return row?.arrive_time ?? '';
+/** The booked on-site visit, when the repair has a service side. */
+export function bookingOf(db: Db, repairId: number) {
+  return db.selectFrom('repair_detail').select(['arrive_time', 'arrive_range', 'arrive_remark']).where('repair_id', '=', repairId).executeTakeFirst();
 }
 
 export function userById(db: Db, id: number) {
@@ -79,6 +78,22 @@ export async function insertEvaluation(db: Db, row: Insertable<Database['repair_
 export async function insertOrder(db: Db, row: Insertable<RepairOrderTable>): Promise<number> {
   const r = await db.insertInto('repair_order').values(row).returning('id').executeTakeFirstOrThrow();
   return r.id;
+}
+
+/** A request's own fields as an edit may change them, and whether the maker's side filed it. */
+export async function requestOf(db: Db, id: number) {
+  const r = await db
+    .selectFrom('repair_order as o')
+    .leftJoin('user as u', 'u.id', 'o.created_by')
+    .select([
+      'o.customer_name', 'o.customer_linkman', 'o.customer_phone', 'o.customer_address', 'o.location', 'o.fault_photo', 'o.fault_content',
+      'o.dealer_id', 'o.dealer_parent_id', 'o.dealer_name', 'o.dealer_linkman', 'o.dealer_phone', 'o.dealer_photo', 'u.user_kind',
+    ])
+    .where('o.id', '=', id)
+    .executeTakeFirst();
+  if (!r) return undefined;
+  const { user_kind, ...fields } = r;
+  return { ...fields, filed_by_maker: user_kind === 1 };
 }
 
 /** Changes a request's own fields only while it is still a request awaiting acceptance; false when it is not. */

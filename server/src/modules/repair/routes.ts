@@ -6,12 +6,15 @@ import { Envelope, NullableObject, ok, OrNull } from '../../http/envelope.js';
 import { PageOf, PageQuery, toPage } from '../../http/paging.js';
 import { MAKER, type Right } from '../../http/rights.js';
 import { MultilineText, PHONE_MESSAGE, Phone, Text, IdText, OptionalIdText } from '../../http/validation.js';
-import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
+import { AllowedActionList, OptionalRecordId, RecordId, TaskId, WorkflowActionBody } from '../../workflow/schema.js';
+import { menuRight } from '../account/menu-rights.js';
 import { DEALER_ROLES, GENERATORS, STAFF, SUPERVISORS } from './roles.js';
 import type { RepairList } from './scope.js';
 import * as service from './service.js';
 
 export const DEALERS: Right = { roles: DEALER_ROLES };
+/** Who files requests: the roles whose menu holds the request form (dealers, and service staff for a dealer they pick). */
+const FILERS: Right = menuRight(['reportRepair']);
 /** Dealers and the maker's side: whoever has a repair list. Which records each one sees is the scope table's. */
 export const REPAIR_READERS: Right = { roles: DEALER_ROLES, kinds: [1] };
 
@@ -55,6 +58,7 @@ const DetailReply = Envelope(
     RepairOrderRecord,
     Type.Object({
       taskDetail: NullableObject(TaskRecord),
+      allowedActions: AllowedActionList,
       assigneeUserName: Type.String(),
       assigneeUserPhone: Type.String(),
       repairDetail: NullableObject(ServiceRecord),
@@ -67,17 +71,14 @@ const RepairIdParams = Type.Object({ repairId: IdText() });
 const RepairIdQuery = Type.Object({ repairId: IdText() });
 export const ID_MESSAGES = { id: '报修单不存在', repairId: '报修单不存在', businessId: '报修单不存在' };
 
-const IdBody = Type.Object({ id: RecordId });
-const CancelBody = Type.Object({
-  processInstanceId: Type.Optional(Text(64)),
-  processDefinitionId: Type.Optional(Text(64)),
-  businessId: RecordId,
-});
+// The detail sends these with the record's id; this app adds the task it read.
+const IdBody = Type.Object({ id: RecordId, taskId: Type.Optional(TaskId) });
+const CancelBody = WorkflowActionBody();
 
 const RepairBody = Type.Object({
   id: Type.Optional(Type.Union([RecordId, Type.Literal('')])),
-  dealerParentId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
-  dealerId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
+  dealerParentId: Type.Optional(OptionalRecordId),
+  dealerId: Type.Optional(OptionalRecordId),
   dealerName: Type.Optional(Text(200)),
   dealerLinkman: Type.Optional(Text(100)),
   dealerPhone: Type.Optional(Text(50)),
@@ -103,8 +104,9 @@ const REPAIR_MESSAGES = {
 };
 const EditBody = Type.Composite([RepairBody, Type.Object({ id: RecordId })]);
 
-const DispatchBody = Type.Object({ id: RecordId, maintainUserId: RecordId });
-const DISPATCH_MESSAGES = { ...ID_MESSAGES, maintainUserId: '请选择维修人员' };
+// A transfer leads back to the step it was sent from, so only the task it names tells a repeat: it is required.
+const DispatchBody = Type.Object({ id: RecordId, taskId: TaskId, maintainUserId: RecordId });
+const DISPATCH_MESSAGES = { ...ID_MESSAGES, taskId: '任务不存在，请刷新后重试', maintainUserId: '请选择维修人员' };
 
 export const ARRIVE_RANGES = ['上午', '中午', '下午', '晚上'] as const;
 const BookingBody = Type.Object({
@@ -153,7 +155,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post<{ Body: Static<typeof RepairBody> }>(
     '/repair',
-    { schema: { body: RepairBody }, config: { right: { kinds: [1, 2] }, messages: REPAIR_MESSAGES } },
+    { schema: { body: RepairBody }, config: { right: FILERS, messages: REPAIR_MESSAGES } },
     async (request) => ok({ id: await service.fileRepair(ctx, currentUser(request), request.body) }, '报修成功'),
   );
 
@@ -168,9 +170,9 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.put<{ Body: Static<typeof IdBody> }>(
     '/repair/generate/work/order',
-    { schema: { body: IdBody }, config: { right: { roles: GENERATORS }, messages: ID_MESSAGES } },
+    { schema: { body: IdBody }, config: { right: { roles: GENERATORS }, messages: ACTION_MESSAGES } },
     async (request) => {
-      await service.generateWorkOrder(ctx, currentUser(request), Number(request.body.id));
+      await service.generateWorkOrder(ctx, currentUser(request), request.body);
       return ok(null);
     },
   );
@@ -189,7 +191,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   // is the open step's (see process.ts).
   const Dispose = WorkflowActionBody(
     Type.Object({
-      knowledgeWarehouseId: Type.Optional(Type.Union([RecordId, Type.Literal(''), Type.Null()])),
+      knowledgeWarehouseId: Type.Optional(OptionalRecordId),
       repairSolution: Type.Optional(Text(200)),
       repairExplain: Type.Optional(MultilineText(500)),
       repairPhoto: Type.Optional(Text(3000)),
@@ -206,7 +208,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post<{ Body: Static<typeof CancelBody> }>(
     '/repair/cancel',
-    { schema: { body: CancelBody }, config: { right: DEALERS, messages: ID_MESSAGES } },
+    { schema: { body: CancelBody }, config: { right: DEALERS, messages: ACTION_MESSAGES } },
     async (request) => {
       await service.cancelRepair(ctx, currentUser(request), request.body);
       return ok(null, '取消成功');
@@ -215,9 +217,9 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post<{ Body: Static<typeof IdBody> }>(
     '/repair/submit/transfer',
-    { schema: { body: IdBody }, config: { right: DEALERS, messages: ID_MESSAGES } },
+    { schema: { body: IdBody }, config: { right: DEALERS, messages: ACTION_MESSAGES } },
     async (request) => {
-      await service.submitTransfer(ctx, currentUser(request), Number(request.body.id));
+      await service.submitTransfer(ctx, currentUser(request), request.body);
       return ok(null);
     },
   );
@@ -226,7 +228,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     '/repair/dispatch',
     { schema: { body: DispatchBody }, config: { right: { roles: [STAFF, ...SUPERVISORS] }, messages: DISPATCH_MESSAGES } },
     async (request) => {
-      await service.dispatchWorkOrder(ctx, currentUser(request), Number(request.body.id), Number(request.body.maintainUserId));
+      await service.dispatchWorkOrder(ctx, currentUser(request), request.body);
       return ok(null);
     },
   );

@@ -5,11 +5,11 @@ import { isCalendarTime, localText, toDbTime, toLocalTime } from '../../db/time.
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
-import { act, flowRecords, note, openTask, REFUSED, startProcess, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { act, flowRecords, openTaskFor, startProcess, stay, type AllowedAction, type Flag, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { findEntry } from '../knowledge/service.js';
 import { isMaintainer } from '../maintain/repository.js';
-import { NOT_MAINTAINER, REPAIR, repairCode, STATUS_NAMES } from './process.js';
+import { followUpsFor, NOT_MAINTAINER, REPAIR, repairCode, STATUS_NAMES } from './process.js';
 import * as repo from './repository.js';
 import { branchesOf, visibleBranches, type RepairList } from './scope.js';
 
@@ -59,6 +59,8 @@ export interface RepairDetail {
 
 export interface RepairOrderDetail extends RepairOrder {
   taskDetail: WorkflowTask | null;
+  /** What the caller may do with the record now: the open step's actions, then the follow-ups of a completed work order. */
+  allowedActions: AllowedAction[];
   assigneeUserName: string;
   assigneeUserPhone: string;
   repairDetail: RepairDetail | null;
@@ -138,14 +140,21 @@ export async function ensureVisible(ctx: AppContext, caller: SessionUser, id: nu
 export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairOrderDetail> {
   const r = await repo.orderWithDetail(ctx.db, id, visibleBranches(caller), caller);
   if (!r) throw badRequest(NOT_FOUND);
-  return toRepairDetail(r, await openTask(ctx.db, REPAIR, id));
+  const { task, allowedActions } = await openTaskFor(ctx.db, REPAIR, id, caller);
+  const followUps = followUpsFor({ workOrder: r.work_order, workOrderFlag: r.work_order_flag, visitStatus: r.visit_status, summarizeStatus: r.summarize_status }, caller);
+  return toRepairDetail(r, task, [...allowedActions, ...followUps]);
 }
 
-/** The record with its service side, open task and person in charge. */
-export function toRepairDetail(r: NonNullable<Awaited<ReturnType<typeof repo.orderWithDetail>>>, task: WorkflowTask | null): RepairOrderDetail {
+/** The record with its service side, open task, the caller's actions and person in charge. */
+export function toRepairDetail(
+  r: NonNullable<Awaited<ReturnType<typeof repo.orderWithDetail>>>,
+  task: WorkflowTask | null,
+  allowedActions: AllowedAction[],
+): RepairOrderDetail {
   return {
     ...toRepairOrder(r),
     taskDetail: task,
+    allowedActions,
     assigneeUserName: r.assignee_nick || r.assignee_name || '',
     assigneeUserPhone: r.assignee_phone ?? '',
     repairDetail:
@@ -334,9 +343,13 @@ export async function insertRequest(
   return id;
 }
 
+export const DEALER_FIXED = '经销商自己提交的报修单不能改为其他经销商';
+
 /**
- * Changes a request while it still waits at the superior dealer or the maker: by its own dealer, or by the maker's
- * side once it has reached the maker, who may also move it to the dealer it picks (that dealer record's fields).
+ * Changes a request while it still waits at the superior dealer or the maker, as the step table lets: by its own
+ * dealer, or at the maker by those who take it in. The maker's side may move a request it filed itself to another
+ * dealer (that dealer record's fields); a dealer's own request stays its own. A form sent back unchanged changes
+ * nothing and is refused.
  */
 export async function editRepair(ctx: AppContext, caller: SessionUser, id: number, body: RepairBody): Promise<void> {
   await ensureVisible(ctx, caller, id);
@@ -344,17 +357,18 @@ export async function editRepair(ctx: AppContext, caller: SessionUser, id: numbe
   const maker = caller.userKind === 1;
   const picked = maker && body.dealerId ? await repo.dealerById(ctx.db, Number(body.dealerId)) : undefined;
   if (maker && body.dealerId && !picked) throw badRequest('经销商不存在');
-  const at = ctx.now();
-  await ctx.db.transaction().execute(async (trx) => {
-    const record = await repo.subject(trx, id);
-    if (!record) throw badRequest(NOT_FOUND);
-    if (!maker && (caller.dealerId === null || caller.dealerId !== record.ownerDealerId)) throw badRequest(REFUSED.actor);
-    const task = await openTask(trx, REPAIR, id);
-    const steps = maker ? ['maker'] : ['superior', 'maker'];
-    if (!task || !steps.includes(task.taskDefinitionKey)) throw badRequest(REFUSED.state);
-    const dealer = picked ? dealerFields(picked) : {};
-    if (!(await repo.updateRequest(trx, id, { ...fields, ...dealer, updated: toDbTime(at) }))) throw badRequest(REFUSED.state);
-    await note(trx, REPAIR, { businessId: id, caller, flowName: '修改报修申请', now: at });
+  await stay(ctx, REPAIR, { action: 'edit', businessId: id, caller }, async (e) => {
+    const current = await repo.requestOf(e.trx, id);
+    if (!current) throw badRequest(NOT_FOUND);
+    const { filed_by_maker: filedByMaker, ...stored } = current;
+    let dealer = {};
+    if (picked && picked.id !== stored.dealer_id) {
+      if (!filedByMaker) throw badRequest(DEALER_FIXED);
+      dealer = dealerFields(picked);
+    }
+    const next: Record<string, unknown> = { ...fields, ...dealer };
+    if (Object.entries(next).every(([k, v]) => stored[k as keyof typeof stored] === v)) return false;
+    return repo.updateRequest(e.trx, id, { ...next, updated: e.now });
   });
 }
 
@@ -377,8 +391,13 @@ export interface ActionBody {
   processInstanceId?: string;
   processDefinitionId?: string;
   businessId: string | number;
+  flag?: Flag;
 }
 
+/**
+ * One action of the detail on the task the body names. Without a task the engine takes the record's open one: each of
+ * these leaves the step where it is offered (or ends the process), so a repeat still finds nothing to act on.
+ */
 async function run(ctx: AppContext, caller: SessionUser, action: string, id: number, body: Partial<ActionBody> = {}): Promise<void> {
   await ensureVisible(ctx, caller, id);
   await act(ctx, REPAIR, {
@@ -387,22 +406,28 @@ async function run(ctx: AppContext, caller: SessionUser, action: string, id: num
     taskId: body.taskId,
     processInstanceId: body.processInstanceId,
     processDefinitionId: body.processDefinitionId,
+    flag: body.flag,
     caller,
   });
 }
 
+/** The body of the actions the detail sends with the record's id alone (and, from this app, its task). */
+export interface IdActionBody {
+  id: string | number;
+  taskId?: string | number;
+}
+
 /** Makes a request at the maker a work order (once: a work order is no longer at that step). */
-export const generateWorkOrder = (ctx: AppContext, caller: SessionUser, id: number) => run(ctx, caller, 'generate', id);
+export const generateWorkOrder = (ctx: AppContext, caller: SessionUser, body: IdActionBody) => run(ctx, caller, 'generate', Number(body.id), body);
 
 /** Service staff accept a work order offered to them. */
 export const receiveWorkOrder = (ctx: AppContext, caller: SessionUser, body: ActionBody) => run(ctx, caller, 'receive', Number(body.businessId), body);
 
-/** The owner withdraws a request that is not a work order yet; the body carries no task, the engine finds it. */
-export const cancelRepair = (ctx: AppContext, caller: SessionUser, body: ActionBody) =>
-  run(ctx, caller, 'cancel', Number(body.businessId), { processInstanceId: body.processInstanceId, processDefinitionId: body.processDefinitionId });
+/** The owner withdraws a request that is not a work order yet. */
+export const cancelRepair = (ctx: AppContext, caller: SessionUser, body: ActionBody) => run(ctx, caller, 'cancel', Number(body.businessId), body);
 
 /** The superior dealer passes a sub-dealer's request on to the maker. */
-export const submitTransfer = (ctx: AppContext, caller: SessionUser, id: number) => run(ctx, caller, 'transfer', id);
+export const submitTransfer = (ctx: AppContext, caller: SessionUser, body: IdActionBody) => run(ctx, caller, 'transfer', Number(body.id), body);
 
 export interface DisposeBody extends ActionBody {
   flag?: 'ok' | 'no';
@@ -443,12 +468,18 @@ export async function disposeRepair(ctx: AppContext, caller: SessionUser, body: 
   });
 }
 
-/** Transfers a work order to a maintainer; the process table says who may and the maintainer check runs with it. */
-export async function dispatchWorkOrder(ctx: AppContext, caller: SessionUser, id: number, maintainUserId: number): Promise<void> {
+/**
+ * Transfers a work order to a maintainer; the process table says who may and the maintainer check runs with it. The
+ * transfer names the task it was chosen on: a transfer leads back to the same step, so without it a repeat, or one
+ * sent before someone accepted the order, would act on the task that opened since.
+ */
+export async function dispatchWorkOrder(ctx: AppContext, caller: SessionUser, body: { id: string | number; taskId: string | number; maintainUserId: string | number }): Promise<void> {
+  const id = Number(body.id);
+  const maintainUserId = Number(body.maintainUserId);
   await ensureVisible(ctx, caller, id);
   // Checked again with the transfer itself; here so that an unknown user is refused before a task names them.
   if (!(await isMaintainer(ctx.db, maintainUserId))) throw badRequest(NOT_MAINTAINER);
-  await act(ctx, REPAIR, { action: 'dispatch', businessId: id, caller, assignTo: maintainUserId });
+  await act(ctx, REPAIR, { action: 'dispatch', businessId: id, taskId: body.taskId, caller, assignTo: maintainUserId });
 }
 
 // On-site visit booking.
@@ -469,17 +500,14 @@ export async function bookVisit(ctx: AppContext, caller: SessionUser, booking: B
   const id = booking.repairId;
   await ensureVisible(ctx, caller, id);
   if (!isCalendarTime(booking.arriveTime, true)) throw badRequest('请选择正确的上门时间');
-  const at = ctx.now();
-  const thisMinute = `${localText(at).slice(0, 16)}:00`;
-  await ctx.db.transaction().execute(async (trx) => {
-    const task = await openTask(trx, REPAIR, id);
-    if (!task || task.taskDefinitionKey !== 'process') throw badRequest(REFUSED.state);
-    if (task.assigneeId !== caller.id) throw badRequest(REFUSED.actor);
-    const stored = await repo.visitTimeOf(trx, id);
-    if (booking.arriveTime < thisMinute && booking.arriveTime !== stored) throw badRequest('上门时间不能早于当前时间');
-    const remark = (booking.arriveRemark ?? '').trim();
-    await repo.upsertDetail(trx, id, { arrive_time: booking.arriveTime, arrive_range: booking.arriveRange, arrive_remark: remark });
-    await repo.saveStatus(trx, id, undefined, toDbTime(at));
-    await note(trx, REPAIR, { businessId: id, caller, flowName: '预约上门', now: at, remark });
+  const thisMinute = `${localText(ctx.now()).slice(0, 16)}:00`;
+  const remark = (booking.arriveRemark ?? '').trim();
+  await stay(ctx, REPAIR, { action: 'book', businessId: id, caller, remark }, async (e) => {
+    const stored = await repo.bookingOf(e.trx, id);
+    if (booking.arriveTime < thisMinute && booking.arriveTime !== stored?.arrive_time) throw badRequest('上门时间不能早于当前时间');
+    if (stored && stored.arrive_time === booking.arriveTime && stored.arrive_range === booking.arriveRange && stored.arrive_remark === remark) return false;
+    await repo.upsertDetail(e.trx, id, { arrive_time: booking.arriveTime, arrive_range: booking.arriveRange, arrive_remark: remark });
+    await repo.saveStatus(e.trx, id, undefined, e.now);
+    return true;
   });
 }

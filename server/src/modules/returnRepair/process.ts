@@ -17,8 +17,10 @@ export const STATUS = { cancelled: 0, filed: 1, repairing: 2, shipped: 3, receiv
 
 export type Step = 'staffReview' | 'chargeReview' | 'managerReview' | 'arrival' | 'ship' | 'receive';
 
-/** The approval step (`flowStatus`) of each step of the table. */
-export const FLOW_STATUS: Record<Step, number> = { staffReview: 1, chargeReview: 2, managerReview: 3, arrival: 4, ship: 5, receive: 6 };
+/** Check states of the record: each step awaits its check (1); the process ended received (3) or rejected (4). */
+const AWAITING = 1;
+const RECEIVED = 3;
+const REJECTED = 4;
 
 const applicant: Actor = { kinds: [2], relation: 'applicant' };
 const dealer: Actor = { kinds: [2], relation: 'owner' };
@@ -49,10 +51,12 @@ async function copyIn(trx: Db, record: ReturnRepairSubject, ids: number[], now: 
 export const COPY_REFUSED = '抄送人不存在，请重新选择';
 
 /** A review: "ok" passes the record on, "no" ends it as rejected. */
-function review(name: string, actor: Actor, flowName: string, next: Step, copies = false): StepDefinition<ReturnRepairSubject> {
+function review(name: string, flowStatus: number, actor: Actor, flowName: string, next: Step, copies = false): StepDefinition<ReturnRepairSubject> {
   return {
     name,
     statuses: [STATUS.filed],
+    flowStatus,
+    flowCheckStatus: AWAITING,
     notify: toReview(actor),
     forward: 'check',
     actions: {
@@ -60,7 +64,7 @@ function review(name: string, actor: Actor, flowName: string, next: Step, copies
         flowName,
         actors: [actor],
         ok: { to: next },
-        no: { to: null, status: STATUS.rejected },
+        no: { to: null, status: STATUS.rejected, flowCheckStatus: REJECTED },
         effect: async (e) => {
           const remark = str(e.vars.remark);
           if (remark) await repo.setRecord(e.trx, e.record.id, { check_remark: remark });
@@ -72,7 +76,7 @@ function review(name: string, actor: Actor, flowName: string, next: Step, copies
   };
 }
 
-const first = review('待客服审核', staff, '客服审核', 'chargeReview');
+const first = review('待客服审核', 1, staff, '客服审核', 'chargeReview');
 
 const STEPS: Record<Step, StepDefinition<ReturnRepairSubject>> = {
   staffReview: {
@@ -80,15 +84,17 @@ const STEPS: Record<Step, StepDefinition<ReturnRepairSubject>> = {
     actions: {
       ...first.actions,
       cancel: { flowName: '取消返厂申请', actors: [applicant], ok: { to: null, status: STATUS.cancelled } },
-      // Checked by the engine like any action, but taken by the modification itself: the task stays open.
+      // The application's own fields, changed while it waits here (see modifyRepair): the task stays open.
       modify: { flowName: '修改返厂申请', actors: [applicant] },
     },
   },
-  chargeReview: review('待服务主管审核', charge, '服务主管审核', 'managerReview'),
-  managerReview: review('待服务经理审核', manager, '服务经理审核', 'arrival', true),
+  chargeReview: review('待服务主管审核', 2, charge, '服务主管审核', 'managerReview'),
+  managerReview: review('待服务经理审核', 3, manager, '服务经理审核', 'arrival', true),
   arrival: {
     name: '待到厂签字',
     statuses: [STATUS.filed],
+    flowStatus: 4,
+    flowCheckStatus: AWAITING,
     notify: notice([desk], '返厂维修待签字', (r) => `${r.dealerName}的返厂维修申请已审核通过，机器到厂后请签字确认`),
     actions: {
       signature: {
@@ -102,6 +108,8 @@ const STEPS: Record<Step, StepDefinition<ReturnRepairSubject>> = {
   ship: {
     name: '维修中待发货',
     statuses: [STATUS.repairing],
+    flowStatus: 5,
+    flowCheckStatus: AWAITING,
     notify: notice([desk], '返厂维修待发货', (r) => `${r.dealerName}的返厂机器已到厂，维修完成后请发货`),
     actions: {
       send: {
@@ -115,12 +123,14 @@ const STEPS: Record<Step, StepDefinition<ReturnRepairSubject>> = {
   receive: {
     name: '待签收',
     statuses: [STATUS.shipped],
+    flowStatus: 6,
+    flowCheckStatus: AWAITING,
     notify: notice([dealer], '返厂机器已寄回', () => '您的返厂维修机器已寄回，收到后请签收'),
     actions: {
       signature: {
         flowName: '经销商签收',
         actors: [dealer],
-        ok: { to: null, status: STATUS.received },
+        ok: { to: null, status: STATUS.received, flowCheckStatus: RECEIVED },
         effect: (e) => repo.signReceipt(e.trx, e.record.id, str(e.vars.signature), e.now),
       },
     },
@@ -133,6 +143,6 @@ export const RETURN_REPAIR: ProcessDefinition<ReturnRepairSubject> = {
   label: '返厂维修单',
   checkStatusNames: { 3: '已通过', 4: '已驳回' },
   load: repo.subject,
-  save: (db, id, change) => repo.saveState(db, id, change.status, change.step ? FLOW_STATUS[change.step as Step] : null, change.updated),
+  save: (db, id, change) => repo.saveState(db, id, change),
   steps: STEPS,
 };

@@ -49,17 +49,12 @@ export async function subject(db: Db, id: number): Promise<ReturnRepairSubject |
 }
 
 /** The status (when given) and the step the record moves to; at the end, how the process ended. */
-export async function saveState(db: Db, id: number, status: number | undefined, flowStatus: number | null, updated: string): Promise<void> {
-  const set: Updateable<ReturnRepairTable> = { updated };
-  if (status !== undefined) set.status = status;
-  if (flowStatus !== null) {
-    set.flow_status = flowStatus;
-    set.flow_check_status = 1;
-  } else if (status === 4) {
-    set.flow_check_status = 3;
-  } else if (status === 5) {
-    set.flow_check_status = 4;
-  }
+/** The record's status and approval state after a step (those given) and its update time. */
+export async function saveState(db: Db, id: number, change: { status?: number; flowStatus?: number; flowCheckStatus?: number; updated: string }): Promise<void> {
+  const set: Updateable<ReturnRepairTable> = { updated: change.updated };
+  if (change.status !== undefined) set.status = change.status;
+  if (change.flowStatus !== undefined) set.flow_status = change.flowStatus;
+  if (change.flowCheckStatus !== undefined) set.flow_check_status = change.flowCheckStatus;
   await db.updateTable('return_repair').set(set).where('id', '=', id).execute();
 }
 

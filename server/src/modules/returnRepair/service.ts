@@ -5,7 +5,9 @@ import { toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound, isIdText, isOneLineText, ONE_LINE_MESSAGE } from '../../http/validation.js';
-import { act, allowed, flowRecords, note, openTask, plannedPath, startProcess, type ActionInput, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import {
+  act, flowRecords, openTaskFor, plannedPath, startProcess, stay, type ActionInput, type AllowedAction, type FlowRecord, type WorkflowTask,
+} from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { assertSignature } from '../files/signature.js';
 import type { Shipment } from '../logistics/provider.js';
@@ -196,6 +198,7 @@ async function ensureVisible(db: Db, caller: SessionUser, id: number): Promise<v
 
 export interface RepairDetailView extends ReturnRepair {
   taskDetail: TaskDetail;
+  allowedActions: AllowedAction[];
   flowList: Array<FlowRecord & { endTime: string }>;
   returnRepairDetail: ReturnRepairDetail | null;
   assigneeUserName: string;
@@ -206,9 +209,9 @@ export async function repairDetail(ctx: AppContext, caller: SessionUser, id: num
   await ensureVisible(ctx.db, caller, id);
   const row = await repo.recordById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
-  const [names, task, history, detail, inCharge] = await Promise.all([
+  const [names, { task, allowedActions }, history, detail, inCharge] = await Promise.all([
     labels(ctx.db),
-    openTask(ctx.db, RETURN_REPAIR, id),
+    openTaskFor(ctx.db, RETURN_REPAIR, id, caller),
     flowRecords(ctx.db, RETURN_REPAIR, id),
     repo.detailOf(ctx.db, id),
     repo.lastMakerActor(ctx.db, RETURN_REPAIR.key, id),
@@ -216,6 +219,7 @@ export async function repairDetail(ctx: AppContext, caller: SessionUser, id: num
   return {
     ...mapRecord(row, names),
     taskDetail: task ?? { taskId: '', taskName: '', taskDefinitionKey: '', businessId: id, assigneeId: null, createTime: '' },
+    allowedActions,
     flowList: history.map((f) => ({ ...f, endTime: f.flowTime })),
     returnRepairDetail: detail ? mapDetail(detail) : null,
     assigneeUserName: inCharge ? inCharge.nick_name || inCharge.user_name : '',
@@ -401,8 +405,8 @@ export async function insertRepair(trx: Db, opts: { caller: SessionUser; app: re
   const now = toDbTime(at);
   const id = await repo.insertRecord(trx, {
     status: STATUS.filed,
-    flow_status: 1,
-    flow_check_status: 1,
+    flow_status: RETURN_REPAIR.steps.staffReview.flowStatus!,
+    flow_check_status: RETURN_REPAIR.steps.staffReview.flowCheckStatus!,
     process_instance_id: randomUUID(),
     dealer_id: dealer.id,
     dealer_name: dealer.company,
@@ -418,15 +422,18 @@ export async function insertRepair(trx: Db, opts: { caller: SessionUser; app: re
   return id;
 }
 
-/** The applicant changes the application's own fields while it waits at the first review; the task stays open. */
+/**
+ * The applicant changes the application's own fields while it waits at the first review; the task stays open. An
+ * application sent back unchanged changes nothing and is refused.
+ */
 export async function modifyRepair(ctx: AppContext, caller: SessionUser, id: number, body: ApplicationBody): Promise<void> {
   await ensureVisible(ctx.db, caller, id);
   const app = await checkedApplication(ctx, body);
-  const at = ctx.now();
-  await ctx.db.transaction().execute(async (trx) => {
-    await allowed(trx, RETURN_REPAIR, { action: 'modify', businessId: id, caller });
-    await repo.setRecord(trx, id, { ...app, updated: toDbTime(at) });
-    await note(trx, RETURN_REPAIR, { businessId: id, caller, flowName: '修改返厂申请', now: at });
+  await stay(ctx, RETURN_REPAIR, { action: 'modify', businessId: id, caller }, async (e) => {
+    const stored = await repo.recordById(e.trx, id);
+    if (stored && (Object.keys(app) as Array<keyof repo.Application>).every((k) => stored[k] === app[k])) return false;
+    await repo.setRecord(e.trx, id, { ...app, updated: e.now });
+    return true;
   });
 }
 
@@ -470,7 +477,7 @@ export async function checkRepair(ctx: AppContext, caller: SessionUser, body: Ac
 }
 
 export async function cancelRepair(ctx: AppContext, caller: SessionUser, body: ActionIds): Promise<void> {
-  await takeStep(ctx, caller, { ...body, flag: 'ok' }, { action: 'cancel' });
+  await takeStep(ctx, caller, body, { action: 'cancel' });
 }
 
 /** The return desk's signature on arrival, or the dealer's on receipt: the open step says which. */
@@ -478,7 +485,7 @@ export async function signRepair(ctx: AppContext, caller: SessionUser, body: Act
   const signature = (body.businessVariables?.signature ?? '').trim();
   if (!signature) throw badRequest('请先签名');
   await assertSignature(ctx, signature);
-  await takeStep(ctx, caller, { ...body, flag: 'ok' }, { action: 'signature', signature, vars: { signature } });
+  await takeStep(ctx, caller, body, { action: 'signature', signature, vars: { signature } });
 }
 
 export interface ReturnShipmentVars {
@@ -515,7 +522,7 @@ async function checkedReturnShipment(ctx: AppContext, v: ReturnShipmentVars): Pr
 export async function sendRepair(ctx: AppContext, caller: SessionUser, body: ActionIds & { businessVariables?: ReturnShipmentVars }): Promise<void> {
   if (!body.businessVariables) throw badRequest('请填写发货信息');
   const shipment = await checkedReturnShipment(ctx, body.businessVariables);
-  await takeStep(ctx, caller, { ...body, flag: 'ok' }, { action: 'send', vars: shipment as unknown as Record<string, unknown> });
+  await takeStep(ctx, caller, body, { action: 'send', vars: shipment as unknown as Record<string, unknown> });
 }
 
 // Side reads

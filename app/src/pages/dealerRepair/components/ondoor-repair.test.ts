@@ -103,7 +103,7 @@ describe('submitting', () => {
 it('reloads the detail below after a booking and goes back to it', async () => {
   const RECORD = {
     id: 7, status: 2, statusName: '待处理', processInstanceId: 'p', processDefinitionId: 'repair:1', taskDetail: { taskId: '9' }, transferFlag: 1,
-    workOrderFlag: 0, repairDetail: { arriveTime: '', arriveRange: '', arriveRemark: '' },
+    workOrderFlag: 0, allowedActions: [{ action: 'book', flags: ['ok'] }], repairDetail: { arriveTime: '', arriveRange: '', arriveRemark: '' },
   };
   net.on('GET /repair/7', ok(RECORD));
   for (const path of ['/repairFlow/list', '/repairRecord/list']) net.on(`GET ${path}`, ok([]));

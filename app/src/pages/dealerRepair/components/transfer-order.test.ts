@@ -47,7 +47,7 @@ beforeEach(async () => {
   net.on('GET /maintain/work/status/page', page([person(1, '1', '工作中'), person(2, 2, '忙碌中'), person(3, '0', '空闲中'), person(4, '9', '休假')], 10));
   net.on('GET /maintainArea/list', (r) => (r.query.selectCondition === 'area' ? ok(AREAS) : ok(REGIONS)));
   signedIn('serviceStaff', 1);
-  app = await startAt('/pages/dealerRepair/components/transfer-order?id=6');
+  app = await startAt('/pages/dealerRepair/components/transfer-order?id=6&taskId=41');
 });
 afterEach(() => {
   app?.stop();
@@ -151,7 +151,7 @@ describe('transferring', () => {
     rows()[1].click();
     await app.settle();
     expect(showLoading).toHaveBeenLastCalledWith('正在进行转派...');
-    expect(net.to('POST /repair/dispatch').map((r) => r.body)).toEqual([{ id: '6', maintainUserId: 2 }]);
+    expect(net.to('POST /repair/dispatch').map((r) => r.body)).toEqual([{ id: '6', taskId: '41', maintainUserId: 2 }]);
     expect(toasts()).toEqual(['操作成功']);
     await vi.advanceTimersByTimeAsync(1000);
     await app.settle();

@@ -16,8 +16,9 @@ describe('tap on a notice', () => {
     [2, 0, dealer('dealer4'), `${DETAIL}&entryType=schedule`],
     [2, 1, dealer('dealer1'), `${DETAIL}&entryType=subRepair`],
     [2, 1, dealer('dealer4'), `${DETAIL}&entryType=subRepair`],
-    [2, 1, dealer('dealer3'), `${DETAIL}&entryType=schedule`],
-    [2, 0, dealer('dealer3'), null],
+    // A level-3 dealer reads its sub-dealers' requests and its own as the other levels do.
+    [2, 1, dealer('dealer3'), `${DETAIL}&entryType=subRepair`],
+    [2, 0, dealer('dealer3'), `${DETAIL}&entryType=schedule`],
     [2, 1, dealer('visitor'), null],
     [3, 0, maker('maintain'), `${DETAIL}&entryType=order`],
     [4, 0, dealer('dealer1'), '/pages/depotRepair/detail?id=7'],

@@ -18,7 +18,8 @@ export function onImgTypeChange(type: unknown): string {
 }
 
 const REPAIR_DETAIL = '/pages/dealerRepair/dealerRepair-detail';
-const HIGHER_DEALERS = ['dealer1', 'dealer2', 'dealer4'];
+// Every level alike: a sub-dealer's request waits at its direct superior, a dealer's own at the dealer.
+const DEALERS = ['dealer1', 'dealer2', 'dealer3', 'dealer4'];
 
 export interface NoticeReader {
   /** userInfo.roleType is 1: the maker's side. */
@@ -39,8 +40,7 @@ export function noticeTarget(notice: Pick<Notice, 'type' | 'businessId' | 'isChi
       return query('/pages/partsOrder/orderDetail', id);
     case 2:
       if (reader.isAdmin) return query(REPAIR_DETAIL, id, 'repair');
-      if (HIGHER_DEALERS.includes(reader.roleName)) return query(REPAIR_DETAIL, id, children ? 'subRepair' : 'schedule');
-      if (reader.roleName === 'dealer3' && children) return query(REPAIR_DETAIL, id, 'schedule');
+      if (DEALERS.includes(reader.roleName)) return query(REPAIR_DETAIL, id, children ? 'subRepair' : 'schedule');
       return null;
     case 3:
       return query(REPAIR_DETAIL, id, 'order');
