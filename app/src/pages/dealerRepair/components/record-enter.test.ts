@@ -27,7 +27,7 @@ vi.mock('@/platform/navigation', () => ({
   reLaunch: vi.fn(),
   getCurrentPages: () => [
     { route: 'detail', options: {}, $vm: { getDetail: m.getDetail } },
-    { route: 'step1', options: {}, $vm: {} },
+    { route: 'pages/dealerRepair/components/record-enter', options: {}, $vm: {} },
     { route: 'step2', options: {}, $vm: {} },
   ],
 }));
@@ -165,7 +165,7 @@ describe('step 2', () => {
     await wrapper.get('[data-testid="record-prev"]').trigger('click');
     vi.advanceTimersByTime(1000);
     expect(readDraft<unknown[]>('secondStep', '7')).toHaveLength(3);
-    expect(m.navigateBack).toHaveBeenCalledWith();
+    expect(m.navigateBack).toHaveBeenCalledWith(1);
     expect(readDraft('secondStep', '8')).toBeUndefined();
   });
 
