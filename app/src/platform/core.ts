@@ -122,6 +122,14 @@ function unload(entry: PageEntry): void {
   if (at >= 0) rendered.splice(at, 1);
 }
 
+/** Whether the page's end is within its reach-bottom distance (50 px unless the page table says otherwise). */
+export function nearPageEnd(entry: PageEntry): boolean {
+  const el = entry.scrollEl;
+  if (!el) return false;
+  const distance = entry.def.style.onReachBottomDistance ?? 50;
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - distance;
+}
+
 /** Called by the page host once the page component is mounted. */
 export function pageMounted(entry: PageEntry, scrollEl: HTMLElement | null, vm: Record<string, any> | null): void {
   if (entry.mounted || entry.unloaded) return;
