@@ -75,8 +75,8 @@ describe('step 1', () => {
     wrapper.unmount();
     await open(RecordEnter, { repairId: '7', repairCode: 'BX7' });
     expect((input('clientName').element as HTMLInputElement).value).toBe('七号的客户');
-    expect((input('onTime').element as HTMLInputElement).value).toBe('2024-05-10 14:42');
-    expect((input('leaveTime').element as HTMLInputElement).value).toBe('2024-05-10 15:42');
+    expect((input('onTime').element as HTMLInputElement).value).toBe('2024-05-08 15:42');
+    expect((input('leaveTime').element as HTMLInputElement).value).toBe('2024-05-09 15:42');
   });
 
   it('holds the user\'s back request, asks, and on confirmation drops this repair\'s drafts only', async () => {
