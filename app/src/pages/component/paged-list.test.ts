@@ -114,7 +114,8 @@ describe('usePagedList', () => {
 describe('a paged list in its page', () => {
   // A list page of 16 rows, 10 a page, each row `rowHeight` px high in a window 800 px high.
   const rows = Array.from({ length: 16 }, (_, i) => i);
-  let fetch: ReturnType<typeof vi.fn>;
+  type Fetch = (p: { current: number; size: number }) => Promise<Reply>;
+  let fetch: ReturnType<typeof vi.fn<Fetch>>;
   let wrapper: VueWrapper | undefined;
 
   const ListPage = defineComponent({
@@ -134,7 +135,7 @@ describe('a paged list in its page', () => {
   };
 
   async function open(rowHeight: number, url = '/pages/list') {
-    fetch = vi.fn(async ({ current, size }: { current: number; size: number }) => page(rows.slice((current - 1) * size, current * size), current, 2));
+    fetch = vi.fn<Fetch>(async ({ current, size }) => page(rows.slice((current - 1) * size, current * size), current, 2));
     // jsdom lays nothing out: the page window reports the height of the rows it holds.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('tv-page__scroll') && this.closest('[style*="display: none"]') === null ? 800 : 0;
@@ -181,7 +182,7 @@ describe('a paged list in its page', () => {
     const gate = new Promise<void>((r) => (release = r));
     await open(30, '/pages/other');
     const answer = fetch.getMockImplementation()!;
-    fetch.mockImplementation(async (p: { current: number; size: number }) => (await gate, answer(p)));
+    fetch.mockImplementation(async (p) => (await gate, answer(p)));
     await navigateTo('/pages/list');
     await navigateTo('/pages/other');
     release();
