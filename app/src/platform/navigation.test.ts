@@ -402,6 +402,19 @@ describe('page window', () => {
     }
   });
 
+  it('a landscape page takes the whole screen while it is on top', async () => {
+    config.pages.push(page('pages/x/turned', { landscape: true }));
+    try {
+      await start();
+      await navigateTo('/pages/x/turned');
+      expect(wrapper!.get('.tv-app').classes()).toContain('tv-app--full');
+      await navigateBack();
+      expect(wrapper!.get('.tv-app').classes()).not.toContain('tv-app--full');
+    } finally {
+      config.pages.pop();
+    }
+  });
+
   it('setNavigationBarTitle changes the title of the top page only', async () => {
     await start();
     await navigateTo('/pages/x/a');
