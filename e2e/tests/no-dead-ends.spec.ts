@@ -188,9 +188,14 @@ test('looks: the error step bar, the light reset, an empty grade, a whole order 
   await expect(shown(tab.getByTestId('steps'))).toBeVisible();
   expect(await style(tab, '[data-testid="steps"] .van-step__title', 'color')).toBe('rgb(238, 10, 36)');
   expect(await style(tab, '[data-testid="steps"] .van-step__line', 'background-color')).toBe('rgb(238, 10, 36)');
+  expect(await style(tab, '[data-testid="status-name"]', 'color')).toBe('rgb(153, 153, 153)');
   tab = await visit('pages/dealerRepair/dealerRepair-detail?id=10&entryType=order');
   await expect(shown(tab.getByTestId('status-name'))).toHaveText('已完成');
   expect(await style(tab, '[data-testid="steps"] .van-step--finish', 'color')).toBe('rgb(89, 207, 214)');
+
+  tab = await visit('pages/partsOrder/orderDetail?id=5');
+  await expect(shown(tab.getByTestId('status-name'))).toBeVisible();
+  expect(await style(tab, '[data-testid="progress"] .van-step--finish', 'color')).toBe('rgb(89, 207, 214)');
 
   tab = await visit('pages/deviceManagement/components/filter');
   expect(await style(tab, '[data-testid="filter-reset"]', 'background-color')).toBe('rgb(163, 223, 227)');
