@@ -54,6 +54,11 @@ export function bootApp(): Booted {
   // dropped again, and its header picture is fetched beside the page's code.
   const signedIn = !!getItem<string>('token');
   if (!signedIn && webpPath.login_bg) preloadImage(webpPath.login_bg, 'image/webp');
-  const started = installPlatform(app, appConfig, { translate: t, start: signedIn ? undefined : LOGIN_PAGE });
+  const started = installPlatform(app, appConfig, {
+    translate: t,
+    start: signedIn ? undefined : LOGIN_PAGE,
+    // Going back from a page left alone on the stack: the home tab, or the sign-in page without a session.
+    home: () => (login.token ? undefined : LOGIN_PAGE),
+  });
   return { app, login, started };
 }

@@ -163,11 +163,12 @@ test('a work order goes to a maintainer of the picked area, who then sees it', a
   await bar(page).click();
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('pages/dealerRepair/components/transfer-order');
 
-  // Every maintainer at first, ten to a page (the demo has more service staff than that).
+  // Every maintainer at first, ten to a page (the demo has more service staff than that); the first page does not fill
+  // the screen, so the next one comes without a scroll.
   const people = top(page).getByTestId('maintainer');
   const first = (await apiGet('/maintain/work/status/page?current=1&size=10', user.access_token)).data;
-  expect(first.total).toBeGreaterThan(6);
-  await expect(people).toHaveCount(first.records.length);
+  expect(first.total).toBeGreaterThan(10);
+  await expect(people).toHaveCount(first.total);
   const pick = async (arrow: string, option: string) => {
     await top(page).getByTestId(arrow).click();
     const picker = page.getByTestId('picker');

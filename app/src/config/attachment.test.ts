@@ -12,7 +12,7 @@ vi.mock('@/platform/media', () => ({
   downloadFile: m.downloadFile, previewImage: m.previewImage, saveFile: m.saveFile, openDocument: m.openDocument,
 }));
 
-import { previewAll } from './attachment';
+import { documentName, previewAll } from './attachment';
 
 const NOW = 1_700_000_123_456;
 const STAMP = 1_700_000_123_000;
@@ -43,7 +43,7 @@ describe('previewAll', () => {
       expect(m.openDocument).not.toHaveBeenCalled();
     } else {
       expect(m.saveFile).toHaveBeenCalledWith('blob:tmp');
-      expect(m.openDocument).toHaveBeenCalledWith({ filePath: 'saved:doc' });
+      expect(m.openDocument).toHaveBeenCalledWith({ filePath: 'saved:doc', fileName: expect.any(String) });
       expect(m.previewImage).not.toHaveBeenCalled();
     }
     expect(m.showToast).not.toHaveBeenCalled();
@@ -64,6 +64,20 @@ describe('previewAll', () => {
     expect(m.showToast).not.toHaveBeenCalled();
     expect(m.previewImage).not.toHaveBeenCalled();
     expect(m.openDocument).not.toHaveBeenCalled();
+  });
+
+  // The saved file keeps the name the page shows, not the server's stored name.
+  it.each([
+    ['/files/85393b66.docx', '维修作业指导书.docx', '维修作业指导书.docx'],
+    ['/files/85393b66.xlsx?v=1', '易损件清单', '易损件清单.xlsx'],
+    ['/files/85393b66.PDF', '说明书.pdf', '说明书.pdf'],
+    ['/files/85393b66.xlsx', '  ', '85393b66.xlsx'],
+    ['/files/85393b66.xlsx', undefined, '85393b66.xlsx'],
+    ['/files/readme', '说明', '说明'],
+  ])('%s shown as %j is saved as %s', async (url, name, saved) => {
+    expect(documentName(url, name)).toBe(saved);
+    await previewAll(url, name);
+    expect(m.openDocument).toHaveBeenCalledWith({ filePath: 'saved:doc', fileName: saved });
   });
 
   it('says so when the document cannot be opened', async () => {

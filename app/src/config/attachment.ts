@@ -18,7 +18,20 @@ export function downloadAddress(url: string, now = Date.now()): string {
   return url + (url.includes('?') ? '&' : '?') + 'code=' + stamp;
 }
 
-export async function previewAll(url?: string | null): Promise<void> {
+/**
+ * The name a downloaded document is saved under: the name the page shows for it (a knowledge document's title),
+ * with the address's ending when the name has none; without a name, the last part of the address.
+ */
+export function documentName(url: string, name?: string | null): string {
+  const shown = String(name ?? '').trim();
+  const base = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  if (!shown) return base || 'file';
+  const type = addressType(url);
+  return !type || shown.toLowerCase().endsWith('.' + type.toLowerCase()) ? shown : `${shown}.${type}`;
+}
+
+/** Opens an attachment by its address; `name` is what the page shows for it, the name a saved document keeps. */
+export async function previewAll(url?: string | null, name?: string | null): Promise<void> {
   if (!url || url === 'null') {
     showToast({ title: '附件地址为空', icon: 'none', duration: 2000 });
     return;
@@ -41,7 +54,7 @@ export async function previewAll(url?: string | null): Promise<void> {
   }
   try {
     const saved = await saveFile(downloaded.tempFilePath);
-    await openDocument({ filePath: saved });
+    await openDocument({ filePath: saved, fileName: documentName(url, name) });
   } catch (err) {
     console.error('document open failed', err);
     showToast({ title: '文件打开失败', icon: 'none', duration: 2000 });

@@ -50,9 +50,11 @@ interface Settings {
   config: AppConfig | null;
   translate: (key: string) => string;
   entry: string | null;
+  /** The page that going back from the only page of the stack opens; the first tab page when it gives nothing. */
+  home: (() => string | undefined) | null;
 }
 
-export const settings: Settings = { config: null, translate: (key) => key, entry: null };
+export const settings: Settings = { config: null, translate: (key) => key, entry: null, home: null };
 
 /** The page stack, bottom to top. */
 export const stack = shallowReactive<PageEntry[]>([]);
@@ -118,6 +120,14 @@ function unload(entry: PageEntry): void {
   if (entry.isTab && tabs.get(entry.route) === entry) tabs.delete(entry.route);
   const at = rendered.indexOf(entry);
   if (at >= 0) rendered.splice(at, 1);
+}
+
+/** Whether the page's end is within its reach-bottom distance (50 px unless the page table says otherwise). */
+export function nearPageEnd(entry: PageEntry): boolean {
+  const el = entry.scrollEl;
+  if (!el) return false;
+  const distance = entry.def.style.onReachBottomDistance ?? 50;
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - distance;
 }
 
 /** Called by the page host once the page component is mounted. */
@@ -236,33 +246,59 @@ export function redirectTo(url: string): Promise<void> {
   });
 }
 
+async function reLaunchNow(url: string): Promise<void> {
+  const target = resolveTarget(url, 'reLaunch');
+  const entry = await createEntry(target.route, target.query);
+  unloadAll();
+  add(entry);
+  await settle();
+}
+
+async function switchTabNow(url: string): Promise<void> {
+  const target = resolveTarget(url, 'switchTab');
+  if (!isTabRoute(target.route)) throw new NavigationError(`switchTab:fail "${target.route}" is not a tab page`);
+  let entry = tabs.get(target.route);
+  if (!entry) entry = await createEntry(target.route, {});
+  if (topEntry() === entry) return;
+  while (stack.length) {
+    const e = stack.pop()!;
+    if (e.isTab) hide(e);
+    else unload(e);
+  }
+  stack.push(entry);
+  if (!rendered.includes(entry)) rendered.push(entry);
+  tabs.set(entry.route, entry);
+  await settle();
+}
+
 export function reLaunch(url: string): Promise<void> {
-  return enqueue(async () => {
-    const target = resolveTarget(url, 'reLaunch');
-    const entry = await createEntry(target.route, target.query);
-    unloadAll();
-    add(entry);
-    await settle();
-  });
+  return enqueue(() => reLaunchNow(url));
 }
 
 export function switchTab(url: string): Promise<void> {
-  return enqueue(async () => {
-    const target = resolveTarget(url, 'switchTab');
-    if (!isTabRoute(target.route)) throw new NavigationError(`switchTab:fail "${target.route}" is not a tab page`);
-    let entry = tabs.get(target.route);
-    if (!entry) entry = await createEntry(target.route, {});
-    if (topEntry() === entry) return;
-    while (stack.length) {
-      const e = stack.pop()!;
-      if (e.isTab) hide(e);
-      else unload(e);
-    }
-    stack.push(entry);
-    if (!rendered.includes(entry)) rendered.push(entry);
-    tabs.set(entry.route, entry);
-    await settle();
-  });
+  return enqueue(() => switchTabNow(url));
+}
+
+/** Where going back from the only page of the stack leads, or null where it leads nowhere (the tabs are the exit pages). */
+function homeOf(entry: PageEntry): string | null {
+  if (entry.isTab) return null;
+  const url = settings.home?.() || settings.config?.tabBar.list[0]?.pagePath || settings.entry;
+  if (!url) return null;
+  const { route } = parseUrl(url);
+  return pageDef(route) && route !== entry.route ? url : null;
+}
+
+/** Whether going back from this page leads anywhere: a page below it, or home for a page left alone (after a reload). */
+export function canGoBack(entry: PageEntry): boolean {
+  const at = stack.indexOf(entry);
+  return at > 0 || (at === 0 && stack.length === 1 && homeOf(entry) !== null);
+}
+
+/** The only page of the stack goes back to home: the first tab, or whatever `settings.home` names (the sign-in page without a session). */
+async function backHome(entry: PageEntry): Promise<void> {
+  const url = homeOf(entry);
+  if (!url) return;
+  await (isTabRoute(parseUrl(url).route) ? switchTabNow(url) : reLaunchNow(url));
 }
 
 function back(delta: number): void {
@@ -278,8 +314,9 @@ function held(entry: PageEntry, from: BackFrom): boolean {
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(async () => {
     const top = topEntry();
-    if (!top || stack.length < 2) return;
+    if (!top) return;
     if (held(top, 'navigateBack')) return;
+    if (stack.length < 2) return backHome(top);
     back(delta);
     await settle();
   });
@@ -300,7 +337,7 @@ export function backButton(): Promise<void> {
     const top = topEntry();
     if (!top) return;
     if (held(top, 'backbutton')) return;
-    if (stack.length < 2) return;
+    if (stack.length < 2) return backHome(top);
     back(1);
     await settle();
   });
@@ -365,5 +402,6 @@ export function resetPlatform(): void {
   chain = Promise.resolve();
   settings.config = null;
   settings.entry = null;
+  settings.home = null;
   settings.translate = (key) => key;
 }

@@ -1,10 +1,15 @@
 // Downloaded and saved files live as object URLs; this keeps track of them so the cache can be measured and cleared.
-const temp = new Map<string, number>();
+const temp = new Map<string, { size: number; type: string }>();
 
 export function keepTempFile(blob: Blob): string {
   const url = URL.createObjectURL(blob);
-  temp.set(url, blob.size);
+  temp.set(url, { size: blob.size, type: blob.type });
   return url;
+}
+
+/** The content type of a kept file ('' when unknown). */
+export function tempFileType(url: string): string {
+  return temp.get(url)?.type ?? '';
 }
 
 export function isTempFile(url: string): boolean {
@@ -13,7 +18,7 @@ export function isTempFile(url: string): boolean {
 
 export function tempFilesSize(): number {
   let size = 0;
-  for (const n of temp.values()) size += n;
+  for (const f of temp.values()) size += f.size;
   return size;
 }
 

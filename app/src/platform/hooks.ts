@@ -1,7 +1,7 @@
 // Page life-cycle hooks, called in the <script setup> of a page or of any component inside one:
 // they attach to the page that contains the caller.
 import { computed, getCurrentInstance, inject, nextTick, type Ref } from 'vue';
-import { PAGE_KEY, TURNED_KEY, fire, topEntry, type BackFrom, type HookMap, type PageEntry } from './core';
+import { PAGE_KEY, TURNED_KEY, fire, nearPageEnd, topEntry, type BackFrom, type HookMap, type PageEntry } from './core';
 
 function register<K extends keyof HookMap>(name: K, fn: HookMap[K][number]): void {
   // Outside a page (a component shown on its own) the hook has nothing to attach to.
@@ -37,6 +37,16 @@ export function onBackPress(fn: (e: { from: BackFrom }) => boolean | void): void
 }
 export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
   register('pageScroll', fn);
+}
+
+/**
+ * For the page containing the caller: whether its end is within its reach-bottom distance right now, so that no
+ * scroll could bring the reach-bottom event (a page too short to scroll, or content that grew while the user waited
+ * at the bottom). False while the page is hidden, and outside a page.
+ */
+export function usePageAtBottom(): () => boolean {
+  const entry = getCurrentInstance() ? inject(PAGE_KEY, null) : null;
+  return () => !!entry?.shown && !!entry.scrollEl?.clientHeight && nearPageEnd(entry);
 }
 
 function top(): PageEntry | undefined {

@@ -1,6 +1,7 @@
 // The phone platform of the app, built on browser APIs. Pages import from here (or from the single modules).
 export * from './start';
 export * from './navigation';
+export * from './hand-back';
 export * from './hooks';
 export * from './chrome';
 export * from './feedback';

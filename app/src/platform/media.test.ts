@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseImage, downloadFile, uploadFile } from './media';
+import { chooseImage, downloadFile, openDocument, saveImageToPhotosAlbum, uploadFile } from './media';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -84,5 +84,50 @@ describe('transfers', () => {
     expect(res.tempFilePath).toBe('blob:test/1');
     expect(await res.blob.text()).toBe('missing');
     expect(created).toHaveBeenCalledOnce();
+  });
+});
+
+describe('saving and opening', () => {
+  // Every link the page clicks to save a file: its address and the name it saves under.
+  function savedLinks() {
+    const saved: Array<{ href: string; download: string }> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push({ href: this.getAttribute('href') ?? '', download: this.download });
+    });
+    return saved;
+  }
+
+  it.each([
+    ['a Word file is saved under its title', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'save'],
+    ['an Excel file too', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'save'],
+    ['a PDF opens in a tab', 'application/pdf', 'tab'],
+    ['a picture opens in a tab', 'image/png', 'tab'],
+  ])('%s', async (_name, type, road) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('x', { status: 200, headers: { 'Content-Type': type } }));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test/doc');
+    const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    const saved = savedLinks();
+    const { tempFilePath } = await downloadFile({ url: '/files/85393b66.x' });
+    await openDocument({ filePath: tempFilePath, fileName: '维修作业指导书.docx' });
+    if (road === 'save') {
+      expect(saved).toEqual([{ href: 'blob:test/doc', download: '维修作业指导书.docx' }]);
+      expect(opened).not.toHaveBeenCalled();
+    } else {
+      expect(opened).toHaveBeenCalledWith('blob:test/doc', '_blank');
+      expect(saved).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a drawn picture gets a dated name', 'data:image/png;base64,iVBORw0KGgo=', undefined, /^图片-\d{8}-\d{6}\.png$/],
+    ['or the name it is given', 'data:image/jpeg;base64,/9j/', '签名-20240510-154237', /^签名-20240510-154237\.jpg$/],
+    ['a picture with an address keeps its file name', '/files/qr.jpg?v=1', undefined, /^qr\.jpg$/],
+  ])('%s', async (_name, url, fileName, wanted) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('x', { status: 200, headers: { 'Content-Type': 'image/jpeg' } }));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test/pic');
+    const saved = savedLinks();
+    await saveImageToPhotosAlbum(url, fileName);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].download).toMatch(wanted);
   });
 });

@@ -1,6 +1,6 @@
 // Pictures, videos and files: picking, compressing, previewing, uploading and downloading.
 import { addBackInterceptor } from './core';
-import { keepTempFile } from './files';
+import { keepTempFile, tempFileType } from './files';
 
 export interface ChosenFile {
   /** An object URL of the file, usable as an <img> source. */
@@ -255,9 +255,21 @@ export async function saveFile(tempFilePath: string): Promise<string> {
   return tempFilePath;
 }
 
-/** Opens a downloaded document in a new tab; rejects when the browser blocks the tab. */
-export async function openDocument(options: { filePath: string; fileType?: string }): Promise<void> {
+// What a browser tab shows by itself; anything else a tab would only download, under a name made of the address.
+const SHOWN_IN_TAB = /^(application\/pdf|text\/plain|image\/|audio\/|video\/)/;
+
+/**
+ * Opens a downloaded document: a kind the browser shows (PDF, text, pictures, audio, video) in a new tab, which
+ * rejects when the browser blocks it; any other kind (Word, Excel, ...) is saved to the downloads under
+ * `fileName`, the name the user saw.
+ */
+export async function openDocument(options: { filePath: string; fileType?: string; fileName?: string }): Promise<void> {
   if (!options.filePath) throw { errMsg: 'openDocument:fail no file' } satisfies TransferError;
+  const type = tempFileType(options.filePath);
+  if (type && !SHOWN_IN_TAB.test(type)) {
+    clickDownload(options.filePath, options.fileName || 'file');
+    return;
+  }
   const tab = window.open(options.filePath, '_blank');
   if (!tab) throw { errMsg: 'openDocument:fail the new tab was blocked' } satisfies TransferError;
 }
@@ -273,11 +285,25 @@ function clickDownload(href: string, fileName: string): void {
   a.remove();
 }
 
-/** The album of a browser is its downloads folder. */
-export async function saveImageToPhotosAlbum(url: string): Promise<void> {
-  const base = (url.split('?')[0].split('/').pop() || 'image').trim() || 'image';
-  const name = /\.[a-z0-9]+$/i.test(base) ? base : base + '.png';
-  if (/^(blob:|data:)/.test(url)) {
+const PICTURE_ENDINGS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
+
+/** "图片-20240510-154237": a name for a picture that has none of its own (a drawn one, a data: address). */
+function pictureName(now = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  return `图片-${day}-${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+}
+
+/**
+ * The album of a browser is its downloads folder. The picture keeps the last part of its address as its name, or
+ * `fileName`; a picture without an address of its own (a data: or blob: address) gets a dated name.
+ */
+export async function saveImageToPhotosAlbum(url: string, fileName?: string): Promise<void> {
+  const own = /^(blob:|data:)/.test(url);
+  const dataType = /^data:([^;,]+)/.exec(url)?.[1] ?? '';
+  const base = fileName || (own ? pictureName() : (url.split(/[?#]/)[0].split('/').pop() || '').trim()) || pictureName();
+  const name = /\.[a-z0-9]+$/i.test(base) ? base : `${base}.${PICTURE_ENDINGS[dataType] ?? 'png'}`;
+  if (own) {
     clickDownload(url, name);
     return;
   }

@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import PlatformRoot from './PlatformRoot.vue';
 import { installPlatform } from './index';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation';
+import { handBack } from './hand-back';
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, setNavigationBarTitle } from './hooks';
 import { resetPlatform } from './core';
 import type { AppConfig, PageStyle } from './types';
@@ -64,9 +65,9 @@ const config: AppConfig = {
 
 let wrapper: VueWrapper | undefined;
 
-async function start(hash = ''): Promise<void> {
+async function start(hash = '', home?: () => string | undefined): Promise<void> {
   history.replaceState(null, '', '/' + hash);
-  const opened = installPlatform({} as App, config, { translate: (k) => `t(${k})` });
+  const opened = installPlatform({} as App, config, { translate: (k) => `t(${k})`, home });
   wrapper = mount(PlatformRoot, { attachTo: document.body });
   await opened;
 }
@@ -263,6 +264,91 @@ describe('back key', () => {
     expect(routes()).toEqual(['pages/tab/home']);
     expect(wrapper!.findAll('.tv-bar__back')).toHaveLength(0);
   });
+
+  // A reload leaves the page it was on alone on the stack; every way back must still lead somewhere.
+  it.each([
+    ['the back key', () => (popstate(), idle())],
+    ['the title bar arrow', () => (wrapper!.get('.tv-bar__back').trigger('click'), idle())],
+    ['navigateBack', () => navigateBack(2)],
+  ])('%s on a page left alone opens the home tab', async (_name, goBack) => {
+    await start('#/pages/x/b?q=1');
+    await goBack();
+    await idle();
+    expect(routes()).toEqual(['pages/tab/home']);
+    expect(log).toContain('b:unload');
+    expect(wrapper!.find('.tv-tabbar').isVisible()).toBe(true);
+  });
+
+  it('home is what the app names (the sign-in page without a session); a page that is home stays', async () => {
+    let session = false;
+    await start('#/pages/x/b', () => (session ? undefined : '/pages/x/a'));
+    await navigateBack();
+    expect(routes()).toEqual(['pages/x/a']);
+    // The page home leads to is home already: no arrow, and the back key stays.
+    expect(wrapper!.findAll('.tv-bar__back')).toHaveLength(0);
+    popstate();
+    await idle();
+    expect(routes()).toEqual(['pages/x/a']);
+    session = true;
+    await navigateBack();
+    expect(routes()).toEqual(['pages/tab/home']);
+  });
+
+  it('a page left alone that holds the back request keeps it', async () => {
+    await start('#/pages/x/b');
+    held.add('b');
+    await navigateBack();
+    popstate();
+    await idle();
+    expect(routes()).toEqual(['pages/x/b']);
+    expect(backFrom).toEqual(['b:navigateBack', 'b:backbutton']);
+  });
+});
+
+describe('hand-back', () => {
+  // Pages a to d expose getValue; the tab pages too.
+  const shownValue = (name: string) => wrapper!.find(`.page-${name}`).text();
+
+  it('goes to the nearest page that takes it, by route when one is named, and calls it before going back', async () => {
+    await start();
+    for (const p of ['a', 'b', 'c', 'd']) await navigateTo(`/pages/x/${p}`);
+    expect(await handBack({ route: '/pages/x/b', method: 'getValue', value: 'picked' })).toBe(true);
+    expect(routes()).toEqual(['pages/tab/home', 'pages/x/a', 'pages/x/b']);
+    expect(shownValue('b')).toBe('picked');
+    expect(await handBack({ method: 'getValue', value: 'next' })).toBe(true);
+    expect(routes()).toEqual(['pages/tab/home', 'pages/x/a']);
+    expect(shownValue('a')).toBe('next');
+  });
+
+  it('skips pages that do not offer the method', async () => {
+    await start();
+    await navigateTo('/pages/x/a');
+    await navigateTo('/pages/x/b');
+    expect(await handBack({ method: 'getDetail' })).toBe(false);
+    // Nobody below offers it and there is no fallback: one page back.
+    expect(routes()).toEqual(['pages/tab/home', 'pages/x/a']);
+  });
+
+  it.each([
+    ['the named page, given the value', { route: 'pages/x/a', method: 'getValue', value: 'carried', fallback: '/pages/x/a?id=5' }, 'carried'],
+    ['another page, which loads itself', { route: 'pages/x/c', method: 'getValue', value: 'carried', fallback: '/pages/x/a?id=5' }, ''],
+    ['the named page, with nothing to give', { route: 'pages/x/a', method: 'getValue', fallback: '/pages/x/a?id=5' }, ''],
+  ])('without the page below (a reload) opens the fallback afresh: %s', async (_name, options, shown) => {
+    await start('#/pages/x/d');
+    expect(await handBack(options)).toBe(false);
+    expect(routes()).toEqual(['pages/x/a']);
+    expect(getCurrentPages()[0].options).toEqual({ id: '5' });
+    expect(log).toContain('d:unload');
+    expect(shownValue('a')).toBe(shown);
+  });
+
+  it('a tab page as fallback is switched to; a fallback outside the page table leaves the page and never throws', async () => {
+    await start('#/pages/x/d');
+    expect(await handBack({ method: 'getValue', value: 1, fallback: '/pages/none' })).toBe(false);
+    expect(routes()).toEqual(['pages/x/d']);
+    expect(await handBack({ method: 'getValue', fallback: '/pages/tab/mine' })).toBe(false);
+    expect(routes()).toEqual(['pages/tab/mine']);
+  });
 });
 
 describe('address bar', () => {
@@ -311,6 +397,19 @@ describe('page window', () => {
       scrollTo(500);
       scrollTo(1101);
       expect(hits).toBe(2);
+    } finally {
+      config.pages.pop();
+    }
+  });
+
+  it('a landscape page takes the whole screen while it is on top', async () => {
+    config.pages.push(page('pages/x/turned', { landscape: true }));
+    try {
+      await start();
+      await navigateTo('/pages/x/turned');
+      expect(wrapper!.get('.tv-app').classes()).toContain('tv-app--full');
+      await navigateBack();
+      expect(wrapper!.get('.tv-app').classes()).not.toContain('tv-app--full');
     } finally {
       config.pages.pop();
     }

@@ -12,6 +12,11 @@ export interface PlatformOptions {
   entry?: string;
   /** The first page whatever the address names. */
   start?: string;
+  /**
+   * The page that going back from the only page of the stack opens (a reload leaves the page alone on the stack);
+   * the first tab page when it gives nothing.
+   */
+  home?: () => string | undefined;
 }
 
 declare global {
@@ -36,6 +41,7 @@ export function installPlatform(_app: App, config: AppConfig, options: PlatformO
   settings.config = config;
   settings.translate = options.translate;
   settings.entry = options.entry ?? null;
+  settings.home = options.home ?? null;
   window.__platform = { stack: () => stack.map((e) => ({ route: e.route, options: { ...e.options } })) };
   const opened = openInitial(options.start);
   startHistory();

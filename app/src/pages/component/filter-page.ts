@@ -2,7 +2,8 @@
 // an async source; reset; and a confirm that hands the values to the list page below (`getValue`) and goes back.
 import { reactive } from 'vue';
 import type { AssetKey } from '@/config/assets';
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation';
+import { handBack } from '@/platform/hand-back';
+import { navigateTo } from '@/platform/navigation';
 import { useLoginStore } from '@/store/login';
 import { ROLE_GROUP } from '@/pages/homePage/components/home-data';
 import { useColumnPicker, type PickerSource } from './column-picker';
@@ -45,6 +46,8 @@ export interface FilterPageOptions {
   pairs?: Record<string, unknown[]>;
   /** Shapes the hand-back from what is kept (the pairs, or the values and `extra`), for a page below that reads other names. */
   output?: (kept: Record<string, unknown>) => Rec;
+  /** The list page the values go to, opened afresh with them when it is not below (after a reload); back one page without it. */
+  list?: string;
 }
 
 export { fixedSource } from './column-picker';
@@ -66,16 +69,6 @@ export function openFilter(path: string, values: Record<string, unknown>): Promi
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
     .join('&');
   return navigateTo(query ? `${path}?${query}` : path);
-}
-
-/** Calls `method` of the page `depth` below the top (1: the page right below) with `value`; false when it has none. */
-export function handBack(method: string, value?: unknown, depth = 1): boolean {
-  const pages = getCurrentPages();
-  const target = pages[pages.length - 1 - depth];
-  const fn = target?.$vm?.[method];
-  if (typeof fn !== 'function') return false;
-  fn(value);
-  return true;
 }
 
 export function useFilterPage(options: FilterPageOptions) {
@@ -121,8 +114,8 @@ export function useFilterPage(options: FilterPageOptions) {
 
   function submit(): void {
     const kept: Record<string, unknown> = pairs ?? { ...values, ...options.extra };
-    handBack(options.method ?? 'getValue', options.output ? options.output(kept) : kept);
-    navigateBack().catch((err: unknown) => console.error('cannot go back', err));
+    const value = options.output ? options.output(kept) : kept;
+    void handBack({ method: options.method ?? 'getValue', value, route: options.list, fallback: options.list });
   }
 
   return { fields: options.fields, values, picker, load, set, openPicker, label, pick, reset, submit };

@@ -1,5 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type App } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { usePagedList } from './paged-list';
+import LoadMore from './load-more.vue';
+import PlatformRoot from '@/platform/PlatformRoot.vue';
+import { installPlatform } from '@/platform/start';
+import { navigateBack, navigateTo } from '@/platform/navigation';
+import { onLoad } from '@/platform/hooks';
+import { resetPlatform } from '@/platform/core';
+import type { AppConfig } from '@/platform/types';
 import type { ApiResponse, PageResult } from '@/api/types';
 
 type Reply = ApiResponse<PageResult<number>>;
@@ -99,5 +108,90 @@ describe('usePagedList', () => {
     await flush();
     expect(l.list.value).toEqual(ten(100));
     expect(l.current.value).toBe(1);
+  });
+});
+
+describe('a paged list in its page', () => {
+  // A list page of 16 rows, 10 a page, each row `rowHeight` px high in a window 800 px high.
+  const rows = Array.from({ length: 16 }, (_, i) => i);
+  type Fetch = (p: { current: number; size: number }) => Promise<Reply>;
+  let fetch: ReturnType<typeof vi.fn<Fetch>>;
+  let wrapper: VueWrapper | undefined;
+
+  const ListPage = defineComponent({
+    setup() {
+      const l = usePagedList<number>({ fetch: (p) => fetch(p) });
+      onLoad(() => void l.reload());
+      return () => h('div', [...l.list.value.map((r) => h('p', { key: r }, String(r))), h(LoadMore, { status: l.status.value })]);
+    },
+  });
+  const config: AppConfig = {
+    themeColor: '#59CFD6',
+    pages: [
+      { path: 'pages/list', style: { title: 'list', onReachBottomDistance: 100 }, component: async () => ({ default: ListPage }) },
+      { path: 'pages/other', style: { title: 'other' }, component: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
+    ],
+    tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: 50, list: [] },
+  };
+
+  async function open(rowHeight: number, url = '/pages/list') {
+    fetch = vi.fn<Fetch>(async ({ current, size }) => page(rows.slice((current - 1) * size, current * size), current, 2));
+    // jsdom lays nothing out: the page window reports the height of the rows it holds.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('tv-page__scroll') && this.closest('[style*="display: none"]') === null ? 800 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Math.max(800, this.querySelectorAll('p').length * rowHeight + 40);
+    });
+    history.replaceState(null, '', '/#' + url);
+    const opened = installPlatform({} as App, config, { translate: (k) => k });
+    wrapper = mount(PlatformRoot, { attachTo: document.body });
+    await opened;
+    await flush();
+    await flush();
+  }
+
+  afterEach(() => {
+    wrapper?.unmount();
+    wrapper = undefined;
+    resetPlatform();
+    vi.restoreAllMocks();
+  });
+
+  const pagesAsked = () => fetch.mock.calls.map(([p]) => p.current);
+  const footer = () => wrapper!.findAll('[data-testid="load-more"]').filter((f) => (f.element as HTMLElement).closest('[style*="display: none"]') === null)[0];
+
+  it('asks for the next page while the rows do not fill the window, and stops at the end', async () => {
+    await open(30);
+    expect(pagesAsked()).toEqual([1, 2]);
+    expect(footer().attributes('data-status')).toBe('nomore');
+  });
+
+  it('a window the first page fills waits for the scroll; a tap on the footer asks too, once', async () => {
+    await open(100);
+    expect(pagesAsked()).toEqual([1]);
+    await footer().trigger('click');
+    await footer().trigger('click');
+    await flush();
+    expect(pagesAsked()).toEqual([1, 2]);
+    expect(wrapper!.findAll('p')).toHaveLength(16);
+  });
+
+  it('a list answered while its page is covered asks for more once the page is shown again', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    await open(30, '/pages/other');
+    const answer = fetch.getMockImplementation()!;
+    fetch.mockImplementation(async (p) => (await gate, answer(p)));
+    await navigateTo('/pages/list');
+    await navigateTo('/pages/other');
+    release();
+    await flush();
+    await flush();
+    expect(pagesAsked()).toEqual([1]);
+    await navigateBack();
+    await flush();
+    await flush();
+    expect(pagesAsked()).toEqual([1, 2]);
   });
 });

@@ -1,7 +1,7 @@
 // The one paged-list pattern of the app: page counter, pull-down, reach-bottom, load-more footer state and the
 // empty state, for every list page.
-import { ref, shallowRef, type Ref } from 'vue';
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/hooks';
+import { getCurrentInstance, nextTick, provide, ref, shallowRef, type InjectionKey, type Ref } from 'vue';
+import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh, usePageAtBottom } from '@/platform/hooks';
 import type { ApiResponse, PageResult } from '@/api/types';
 
 /** The load-more footer: a full page was shown, the next page is loading, or the list has ended. */
@@ -17,7 +17,10 @@ export interface PagedListOptions<T> {
    * reaches `pages` (the parts-order and depot lists).
    */
   end?: 'short' | 'pages';
-  /** Ties pull-down and reach-bottom of the page to the list (default true). */
+  /**
+   * Ties pull-down and reach-bottom of the page to the list (default true); the list then also asks for the next
+   * page while it does not fill the page, which no scroll could bring.
+   */
   pageHooks?: boolean;
   /** Pull-down stops its spinner this long after it started (ms). */
   pullDownMs?: number;
@@ -37,6 +40,9 @@ export interface PagedList<T> {
   /** Pull-down: page 1 again, spinner stopped after a second. */
   pullDown(): Promise<void>;
 }
+
+/** The list of the page around a load-more footer, so that a tap on the footer asks for the next page. */
+export const PAGED_LIST: InjectionKey<Pick<PagedList<unknown>, 'loadMore'>> = Symbol('paged-list');
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const size = options.size ?? 10;
@@ -75,6 +81,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const ended =
       options.end === 'pages' ? page >= Number(data.pages ?? 0) : records.length < size;
     status.value = ended ? 'nomore' : 'loadmore';
+    if (!ended) fill();
+  }
+
+  // A page that arrives without filling the page's box (or while the user waits at its end) brings no scroll and so
+  // no reach-bottom: ask for the next one at once. Only after a page that arrived, so a failing server is not asked
+  // again and again.
+  const atBottom = options.pageHooks !== false ? usePageAtBottom() : () => false;
+  function fill(): void {
+    // About the page answered now: one that arrives before the check runs does its own.
+    const page = current.value;
+    if (page === 0) return;
+    void nextTick(() => {
+      if (current.value === page && status.value === 'loadmore' && atBottom()) void loadMore();
+    });
   }
 
   function reload(): Promise<void> {
@@ -100,7 +120,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   if (options.pageHooks !== false) {
     onPullDownRefresh(() => void pullDown());
     onReachBottom(() => void loadMore());
+    // A page that came back (or a tab shown again) may show a list that was loaded while it was hidden.
+    onShow(fill);
   }
 
-  return { list, status, loaded, current, reload, loadMore, pullDown };
+  const paged = { list, status, loaded, current, reload, loadMore, pullDown };
+  if (getCurrentInstance()) provide(PAGED_LIST, paged);
+  return paged;
 }

@@ -18,6 +18,9 @@ vi.mock('@/platform/hooks', () => ({
   onReachBottom: (fn: () => void) => { m.hooks.bottom = fn; },
   stopPullDownRefresh: vi.fn(),
   setNavigationBarTitle: m.setTitle,
+  onShow: vi.fn(),
+  // Outside the platform no page window is measured.
+  usePageAtBottom: () => () => false,
 }));
 vi.mock('@/platform/navigation', () => ({ navigateTo: m.navigateTo, navigateBack: m.navigateBack, reLaunch: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: m.showToast, showLoading: m.showLoading, hideLoading: m.hideLoading }));

@@ -11,6 +11,9 @@ vi.mock('@/platform/hooks', () => ({
   onPullDownRefresh: (fn: () => void) => { m.hooks.pullDown = fn; },
   onReachBottom: (fn: () => void) => { m.hooks.reachBottom = fn; },
   stopPullDownRefresh: vi.fn(),
+  onShow: vi.fn(),
+  // Outside the platform no page window is measured.
+  usePageAtBottom: () => () => false,
 }));
 vi.mock('@/platform/navigation', () => ({ navigateTo: m.navigateTo, reLaunch: vi.fn().mockResolvedValue(undefined) }));
 

@@ -117,7 +117,7 @@ describe('knowledge list', () => {
     }
   });
 
-  it('in pick mode without a page that takes the pick, says so and stays', async () => {
+  it('in pick mode without a page that takes the pick (a reload), keeps the pick for the next time and goes home', async () => {
     signedIn('dealer1', 2);
     net.on('GET /knowledgeWarehouse/page', page([entry(1)], 10));
     app = await startAt('/pages/knowledgeBase/knowledge-list?id=7&typeName=x&select=on');
@@ -125,9 +125,8 @@ describe('knowledge list', () => {
     await settle();
     ($('[data-testid="pick-confirm"]') as HTMLElement).click();
     await settle();
-    expect(toasts().some((t) => t?.startsWith('未找到维修方案填写页面'))).toBe(true);
-    expect(routes()).toEqual(['pages/knowledgeBase/knowledge-list']);
-    expect(getItem('proposal')).toBeUndefined();
+    expect(routes()).toEqual(['pages/homePage/index']);
+    expect(getItem('proposal')).toMatchObject({ id: 1 });
   });
 });
 

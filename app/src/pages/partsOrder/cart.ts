@@ -3,6 +3,9 @@
 import type { PartOrderLine } from '@/api/types';
 import { splitPictures } from '@/config/catalogue';
 
+/** The parts application, which holds the cart; the part pickers hand their lines back to it. */
+export const APPLICATION_PAGE = 'pages/partsOrder/orderApplay';
+
 export type Cart = Map<string, PartOrderLine>;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';

@@ -1,41 +1,28 @@
 // The repair action pages end on the repair detail below them: they send once, ask it to reload and go back to it.
 import { ref } from 'vue';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
-import { getCurrentPages, navigateBack } from '@/platform/navigation';
+import { handBack } from '@/platform/hand-back';
 import type { ApiResponse } from '@/api/types';
 import type { RequestFailure } from '@/config/request';
+import type { EntryType } from '../constants';
+import { pageUrl } from '../detail';
 
 /**
- * The nearest page below the top that can reload a repair (exposes `getDetail`), with how many pages lie
- * above it. Found by the method rather than a fixed depth, so a page opened from a notification or after an
- * extra step still finds its detail.
+ * The repair's detail, opened afresh when an action page was left alone on the stack (a reload); `entryType` is
+ * the list the action belongs to, since the page below that knew it is gone.
  */
-export function detailBelow(): { reload: () => unknown; depth: number } | null {
-  const pages = getCurrentPages();
-  for (let i = pages.length - 2; i >= 0; i--) {
-    const vm = pages[i].$vm;
-    if (typeof vm.getDetail === 'function') return { reload: () => vm.getDetail(), depth: pages.length - 1 - i };
-  }
-  return null;
-}
+export const detailUrl = (id: string, entryType: EntryType) => pageUrl('/pages/dealerRepair/dealerRepair-detail', { id, entryType });
 
-/** Reloads the detail below and goes back to it; without one, goes back `fallback` pages. */
-export function backToDetail(fallback = 1): Promise<void> {
-  const detail = detailBelow();
-  try {
-    detail?.reload();
-  } catch (err) {
-    console.error('detail reload failed', err);
-  }
-  return navigateBack(detail?.depth ?? fallback);
-}
+/** Has the nearest repair detail below reload and goes back to it, whatever lies between; `detail` without one. */
+export const backToDetail = (detail: string) => handBack({ method: 'getDetail', fallback: detail });
 
 /**
  * One submit at a time for an action page: "正在提交...", the request, and on code 200 the success toast and, a
- * second later, the detail below reloaded and shown again (`depth` pages down when none is found). A failure keeps
- * the page for another try and gets `failure` unless the request layer has already shown the server's message.
+ * second later, the detail below reloaded and shown again (the `detail` address opened when none is below). A
+ * failure keeps the page for another try and gets `failure` unless the request layer has already shown the
+ * server's message.
  */
-export function useSubmit(opts: { success: string; failure: string; depth: number }) {
+export function useSubmit(opts: { success: string; failure: string; detail: () => string }) {
   const busy = ref(false);
   async function submit(send: () => Promise<ApiResponse>, sent?: () => void): Promise<void> {
     if (busy.value) return;
@@ -51,7 +38,7 @@ export function useSubmit(opts: { success: string; failure: string; depth: numbe
       showToast({ title: opts.success });
       sent?.();
       // Still busy: the page is on its way back.
-      setTimeout(() => void backToDetail(opts.depth), 1000);
+      setTimeout(() => void backToDetail(opts.detail()), 1000);
     } catch (err) {
       hideLoading();
       console.error('submit failed', err);

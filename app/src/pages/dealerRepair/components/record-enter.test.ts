@@ -27,7 +27,7 @@ vi.mock('@/platform/navigation', () => ({
   reLaunch: vi.fn(),
   getCurrentPages: () => [
     { route: 'detail', options: {}, $vm: { getDetail: m.getDetail } },
-    { route: 'step1', options: {}, $vm: {} },
+    { route: 'pages/dealerRepair/components/record-enter', options: {}, $vm: {} },
     { route: 'step2', options: {}, $vm: {} },
   ],
 }));
@@ -75,8 +75,8 @@ describe('step 1', () => {
     wrapper.unmount();
     await open(RecordEnter, { repairId: '7', repairCode: 'BX7' });
     expect((input('clientName').element as HTMLInputElement).value).toBe('七号的客户');
-    expect((input('onTime').element as HTMLInputElement).value).toBe('2024-05-10 14:42');
-    expect((input('leaveTime').element as HTMLInputElement).value).toBe('2024-05-10 15:42');
+    expect((input('onTime').element as HTMLInputElement).value).toBe('2024-05-08 15:42');
+    expect((input('leaveTime').element as HTMLInputElement).value).toBe('2024-05-09 15:42');
   });
 
   it('holds the user\'s back request, asks, and on confirmation drops this repair\'s drafts only', async () => {
@@ -165,7 +165,7 @@ describe('step 2', () => {
     await wrapper.get('[data-testid="record-prev"]').trigger('click');
     vi.advanceTimersByTime(1000);
     expect(readDraft<unknown[]>('secondStep', '7')).toHaveLength(3);
-    expect(m.navigateBack).toHaveBeenCalledWith();
+    expect(m.navigateBack).toHaveBeenCalledWith(1);
     expect(readDraft('secondStep', '8')).toBeUndefined();
   });
 

@@ -15,8 +15,8 @@ const machine = (over: Partial<MachineRow> = {}): MachineRow => ({
 });
 
 describe('first step', () => {
-  it('starts with arrival an hour before opening and departure at opening, to the minute', () => {
-    expect(newFirstStep(NOW)).toMatchObject({ onTime: '2024-05-10 14:42', leaveTime: '2024-05-10 15:42', maintenanceMode: null, serviceOrder: [] });
+  it('starts with arrival two days and departure one day before opening, to the minute', () => {
+    expect(newFirstStep(NOW)).toMatchObject({ onTime: '2024-05-08 15:42', leaveTime: '2024-05-09 15:42', maintenanceMode: null, serviceOrder: [] });
   });
 
   it.each([
@@ -25,7 +25,10 @@ describe('first step', () => {
     ['phone guidance (0) chosen', { ...texts, maintenanceMode: 0 }, '请选择服务类型'],
     ['the completion cleared again', { ...texts, maintenanceMode: 1, serviceType: 0, completion: null }, '请选择服务完成情况'],
     ['no service sheet', { ...texts, maintenanceMode: 1, serviceType: 0, completion: 0 }, '请上传客户意见'],
-    ['a five-digit phone', { ...complete(), contactsPhone: '12345' }, ''],
+    // The server refuses it, and step 2 has no phone to mend: the step stops, in field order.
+    ['a five-digit phone', { ...complete(), contactsPhone: '12345' }, '请输入正确格式的手机号'],
+    ['a bad phone before a later gap', { ...texts, contactsPhone: '23588881001' }, '请输入正确格式的手机号'],
+    ['an empty phone', { ...complete(), contactsPhone: '' }, '请输入客户联系电话'],
     ['departure before arrival', { ...complete(), onTime: '2024-05-10 15:00', leaveTime: '2024-05-10 14:59' }, '离开时间不能早于到达时间'],
     ['departure at arrival', { ...complete(), onTime: '2024-05-10 15:00', leaveTime: '2024-05-10 15:00' }, ''],
   ])('%s: %j gives "%s"', (_, over, message) => {
@@ -62,7 +65,7 @@ describe('the record sent', () => {
     expect(buildRecord(complete(), rows)).toEqual({
       repairId: '7', repairCode: 'BX7', dealerName: '杭州', customerName: '恒丰', customerLinkman: '赵', customerPhone: '13588881001',
       customerAddress: '萧山', factoryScale: '80人', productCategory: '针织', repairType: 0, serviceType: 2,
-      arriveTime: '2024-05-10 14:42:00', leaveTime: '2024-05-10 15:42:00', status: 1, customerSuggestArray: ['/files/a.jpg'], deviceList: rows,
+      arriveTime: '2024-05-08 15:42:00', leaveTime: '2024-05-09 15:42:00', status: 1, customerSuggestArray: ['/files/a.jpg'], deviceList: rows,
     });
     expect(rows[0]).toMatchObject({ title: '机器信息', show: true });
   });

@@ -7,6 +7,7 @@ export const LEAVE_QUESTION = '离开当前页未提交的数据将会丢失，�
 
 const MOBILE = /^1[3-9]\d{9}$/;
 export const isMobile = (text: string) => MOBILE.test(text);
+export const PHONE_MESSAGE = '请输入正确格式的手机号';
 
 export interface FirstStep {
   clientName: string;
@@ -28,25 +29,32 @@ export interface FirstStep {
 
 const MINUTE = 'YYYY-MM-DD HH:mm';
 
-/** A fresh form: arrival an hour before the page opened and departure when it opened, to the minute. */
+/** A fresh form: arrival 48 hours and departure 24 hours before the page opened, to the minute. */
 export function newFirstStep(now: Date): FirstStep {
   const at = dayjs(now).second(0).millisecond(0);
   return {
     clientName: '', dealerName: '', clinetAddress: '', contacts: '', contactsPhone: '', factorySize: '', productKind: '',
     maintenanceMode: null, serviceType: null,
-    onTime: at.subtract(1, 'hour').format(MINUTE),
-    leaveTime: at.format(MINUTE),
+    onTime: at.subtract(48, 'hour').format(MINUTE),
+    leaveTime: at.subtract(24, 'hour').format(MINUTE),
     completion: null, serviceOrder: [], repairId: '', repairCode: '',
   };
 }
 
 const missing = (v: unknown) => v === '' || v === null || v === undefined || (Array.isArray(v) && v.length === 0);
 
-/** The message of the first gap in field order, then of a departure before the arrival; '' when the step is complete. */
+/**
+ * The message of the first gap in field order (a phone number that is not a mobile number counts as one, since the
+ * server refuses it, and step 2 has no field to mend it), then of a departure before the arrival; '' when the step
+ * is complete.
+ */
 export function firstGap(form: FirstStep): string {
   const values = form as unknown as Record<string, unknown>;
-  const gap = filters.find((f) => f.required && missing(values[f.model]));
-  if (gap) return gap.placeholder;
+  for (const f of filters) {
+    const value = values[f.model];
+    if (f.required && missing(value)) return f.placeholder;
+    if (f.blur === 'verifyPhoneNum' && !isMobile(String(value))) return PHONE_MESSAGE;
+  }
   // Both are "YYYY-MM-DD HH:mm": they compare as text.
   if (form.leaveTime < form.onTime) return '离开时间不能早于到达时间';
   return '';

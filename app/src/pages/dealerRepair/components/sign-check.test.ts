@@ -127,7 +127,7 @@ describe('the other controls', () => {
     await tap('保存');
     await tap('预览');
     expect(exported).toEqual(['image/png', 'image/jpeg']);
-    expect(m.saveImageToPhotosAlbum).toHaveBeenCalledWith('data:image/png;base64,AAAA');
+    expect(m.saveImageToPhotosAlbum).toHaveBeenCalledWith('data:image/png;base64,AAAA', expect.stringMatching(/^签名-\d{8}-\d{6}$/));
     expect(m.previewImage).toHaveBeenCalledWith({ urls: ['data:image/jpeg;base64,AAAA'] });
     expect(toasts()).toEqual(['已保存到相册']);
     await tap('退出');

@@ -71,10 +71,9 @@ describe('the maintainer list', () => {
     expect(lastQuery()).toMatchObject({ current: '2', areaName: '华东大区' });
     await toBottom();
     expect(queries().filter((q) => q.current === '2')).toHaveLength(1);
+    // Still at the bottom when the new first page arrives: no scroll can bring the event, so page 2 is asked at once.
     await pick('work-status', 2);
-    expect(lastQuery()).toMatchObject({ current: '1', status: '2' });
-    await toBottom();
-    expect(lastQuery()).toMatchObject({ current: '2', status: '2' });
+    expect(queries().slice(-2)).toMatchObject([{ current: '1', status: '2' }, { current: '2', status: '2' }]);
   });
 });
 

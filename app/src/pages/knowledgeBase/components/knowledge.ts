@@ -1,9 +1,7 @@
-// Helpers of the knowledge-base pages: attachments, video captions and relative times, and finding the page
-// that takes a picked plan.
+// Helpers of the knowledge-base pages: attachments, video captions and relative times.
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import 'dayjs/locale/zh-cn';
-import { getCurrentPages } from '@/platform/navigation';
 import { matchFileType, onfileResourceChange } from '@/config/utils';
 
 dayjs.extend(relativeTime);
@@ -34,17 +32,4 @@ export function relativeFrom(createTime?: string | null, now: Date = new Date())
   if (!createTime) return '';
   const at = dayjs(createTime);
   return at.isValid() ? at.locale('zh-cn').from(now) : '';
-}
-
-/**
- * The page below that takes the pick: the nearest one down the live stack that offers `method`, with how many
- * pages lie above it. Null when none does (a stack the pick was not opened from).
- */
-export function findHandBack(method: string): { call: () => void; depth: number } | null {
-  const pages = getCurrentPages();
-  for (let i = pages.length - 2; i >= 0; i--) {
-    const fn = pages[i].$vm?.[method];
-    if (typeof fn === 'function') return { call: () => fn(), depth: pages.length - 1 - i };
-  }
-  return null;
 }

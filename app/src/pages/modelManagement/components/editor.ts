@@ -1,5 +1,4 @@
-// What the model and part editors share: their form rules, the unit pickers and leaving after a save.
-import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation';
+// What the model and part editors share: their form rules, the unit pickers and the save failure message.
 import { showToast } from '@/platform/feedback';
 import { showFailure, type RequestFailure } from '@/config/request';
 import { getUnitDict } from '@/api/generalApi';
@@ -30,32 +29,6 @@ export const numberOrNull = (v: unknown) => (v === undefined || v === null || v 
 
 /** The addresses of a picture field, joined: every picture is kept, not only the first. */
 export const pictureList = (list: unknown[]) => list.map((e) => (typeof e === 'string' ? e : String((e as { url?: unknown })?.url ?? ''))).filter(Boolean).join(',');
-
-/** The page below, when it is the given route. */
-export function pageBelow(route: string) {
-  const pages = getCurrentPages();
-  const below = pages[pages.length - 2];
-  return below?.route === route ? below : undefined;
-}
-
-/**
- * Leaves the editor for the page below and has it reload through `method`; when that page is not there
- * (the editor was opened on its own) the editor is replaced by `fallback`. Either way the filled editor is gone
- * from the stack, so a save cannot be sent again.
- */
-export async function leaveTo(route: string, method: string, fallback: string): Promise<void> {
-  const below = pageBelow(route);
-  try {
-    if (below && typeof below.$vm[method] === 'function') {
-      await navigateBack();
-      below.$vm[method]();
-    } else {
-      await redirectTo(fallback);
-    }
-  } catch (err) {
-    console.error('cannot leave the editor', err);
-  }
-}
 
 /** Tells the user a save failed: the server's message (once), or `fallback` when there was none. */
 export function saveFailed(err: unknown, fallback: string): void {
