@@ -3,9 +3,9 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { appConfig } from './pages';
+import { appConfig, loadMorePages } from './pages';
 import { createTranslator, FALLBACK_LOCALE, messages, TRANSLATE, type Translate } from './locale';
-import { installPlatform } from '@/platform/start';
+import { installPlatform, whenSettled } from '@/platform/start';
 import { preloadImage } from '@/platform/chrome';
 import { getLocale } from '@/platform/locale';
 import { getItem } from '@/platform/storage';
@@ -55,5 +55,7 @@ export function bootApp(): Booted {
   const signedIn = !!getItem<string>('token');
   if (!signedIn && webpPath.login_bg) preloadImage(webpPath.login_bg, 'image/webp');
   const started = installPlatform(app, appConfig, { translate: t, start: signedIn ? undefined : LOGIN_PAGE });
+  // The table of the other pages follows the first screen, so the first tap on a menu tile does not wait for it.
+  void started.then(() => whenSettled(() => void loadMorePages().catch((err: unknown) => console.error('cannot load the page table', err))));
   return { app, login, started };
 }
