@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseImage, downloadFile, uploadFile } from './media';
+import { chooseImage, downloadFile, fitWithin, uploadFile } from './media';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -84,5 +84,18 @@ describe('transfers', () => {
     expect(res.tempFilePath).toBe('blob:test/1');
     expect(await res.blob.text()).toBe('missing');
     expect(created).toHaveBeenCalledOnce();
+  });
+});
+
+describe('fitWithin', () => {
+  it.each([
+    [4032, 3024, 1920, 1440],
+    [3024, 4032, 1440, 1920],
+    [1920, 1080, 1920, 1080],
+    [800, 600, 800, 600],
+    [2000, 2000, 1920, 1920],
+    [20000, 10, 1920, 1],
+  ])('%i x %i is drawn at %i x %i', (w, h, width, height) => {
+    expect(fitWithin(w, h)).toEqual({ width, height });
   });
 });
