@@ -4,7 +4,6 @@ import { getBannerList } from '@/api/bannerApi';
 import { website } from '@/config/website';
 import { preloadImage } from '@/platform/chrome';
 import { getItem } from '@/platform/storage';
-import { splitBanner } from './home-data';
 
 type BannerReply = ReturnType<typeof getBannerList>;
 
@@ -30,4 +29,19 @@ export function takeHomeBanner(): BannerReply {
   const reply = early ?? ask();
   early = undefined;
   return reply;
+}
+
+export interface BannerLike {
+  bannerPicture?: string | null;
+  bannerContent?: string | null;
+}
+
+/** Carousel slides and notice lines of a home banner; nothing without pictures. */
+export function splitBanner(banner?: BannerLike | null): { slides: { url: string }[]; lines: string[] } {
+  if (!banner || !banner.bannerPicture) return { slides: [], lines: [] };
+  // Blank pieces (a stray or trailing comma) would only give empty slides and lines.
+  const pieces = (text: string, sep: string) => text.split(sep).map((s) => s.trim()).filter(Boolean);
+  const slides = pieces(banner.bannerPicture, ',').map((url) => ({ url }));
+  const lines = banner.bannerContent ? pieces(banner.bannerContent, '，') : [];
+  return { slides, lines };
 }
