@@ -39,11 +39,11 @@ const START_SCREENS = { home: '/src/pages/homePage/index.vue', login: '/src/page
  * the first screens do not need keep Rollup's own split; what they load lazily (maps, charts, the scanner)
  * stays lazy.
  */
-function firstScreenChunks(): Rollup.GetManualChunk {
+function firstScreenChunks(): Plugin {
   let groups: Map<string, string> | undefined;
   // 'src/pages/homePage/index.vue' is named 'homePage-index'.
   const short = (id: string) => id.replace(/[?#].*$/, '').replace(/^.*\/src\/(pages\/)?/, '').replace(/\.[^./]*$/, '').replaceAll('/', '-');
-  return (id, { getModuleIds, getModuleInfo }) => {
+  const manualChunks: Rollup.GetManualChunk = (id, { getModuleIds, getModuleInfo }) => {
     if (!groups) {
       groups = new Map();
       const reach = (from: string, skip: Set<string> = new Set()) => {
@@ -81,10 +81,19 @@ function firstScreenChunks(): Rollup.GetManualChunk {
     }
     return groups.get(id);
   };
+  return {
+    name: 'tavrel:first-screen-chunks',
+    apply: 'build',
+    // Worked out afresh for every build, from its own module graph.
+    buildStart() {
+      groups = undefined;
+    },
+    outputOptions: (options) => ({ ...options, manualChunks }),
+  };
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), firstScreenChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup: the options API support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -97,6 +106,5 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { manualChunks: firstScreenChunks() } },
   },
 });
