@@ -98,6 +98,15 @@ describe('opening the home page', () => {
     expect(tiles()[2].querySelector('img')).toBeNull();
   });
 
+  it('fetches the other slides once the first picture has loaded', async () => {
+    await open();
+    const slides = () => [...home().querySelectorAll<HTMLImageElement>('.home__slide')].map((img) => img.getAttribute('src'));
+    expect(slides()).toEqual(['/s/1.png']);
+    home().querySelector('.home__slide')!.dispatchEvent(new Event('load'));
+    await settle();
+    expect(slides()).toEqual(['/s/1.png', '/s/2.png']);
+  });
+
   it('a home page opened again later asks for its banner and notices itself', async () => {
     await open();
     await reLaunch('/pages/homePage/index');
