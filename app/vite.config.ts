@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -63,15 +63,85 @@ function precompressed(): Plugin {
   };
 }
 
+/** The two screens a start opens: the entry page with a session, the sign-in page without. */
+const START_SCREENS = { home: '/src/pages/homePage/index.vue', login: '/src/pages/login/login.vue' };
+
+/**
+ * What the entry may load straight away (the first screens' pages, the table of the other pages, the dialogs)
+ * comes in a few chunks instead of one for each set of the 55 pages that shares a piece, so that a start screen
+ * loads in a handful of files rather than thirty small ones. A piece one of those loads alone needs goes with
+ * it, or, when later pages need it too, into a chunk beside it (so they do not fetch that page). A piece several
+ * of them share goes into a chunk by which of the two start screens need it: both ('kit'), one ('kit-home',
+ * 'kit-login') or neither ('kit-more'), so that neither start screen fetches what only the other needs. Pieces
+ * the first screens do not need keep Rollup's own split; what they load lazily (maps, charts, the scanner)
+ * stays lazy.
+ */
+function firstScreenChunks(): Plugin {
+  let groups: Map<string, string> | undefined;
+  // 'src/pages/homePage/index.vue' is named 'homePage-index'.
+  const short = (id: string) => id.replace(/[?#].*$/, '').replace(/^.*\/src\/(pages\/)?/, '').replace(/\.[^./]*$/, '').replaceAll('/', '-');
+  const manualChunks: Rollup.GetManualChunk = (id, { getModuleIds, getModuleInfo }) => {
+    if (!groups) {
+      groups = new Map();
+      const reach = (from: string, skip: Set<string> = new Set()) => {
+        const seen = new Set<string>();
+        const todo = [from];
+        while (todo.length) {
+          const m = todo.pop()!;
+          if (seen.has(m) || skip.has(m)) continue;
+          seen.add(m);
+          todo.push(...(getModuleInfo(m)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const all = [...getModuleIds()];
+      const inEntry = new Set(all.filter((m) => getModuleInfo(m)?.isEntry).flatMap((e) => [...reach(e)]));
+      const dynamic = (ms: Iterable<string>) => new Set([...ms].flatMap((m) => getModuleInfo(m)?.dynamicallyImportedIds ?? []));
+      const firstLoads = [...dynamic(inEntry)].filter((m) => !inEntry.has(m));
+      const firstUsers = new Map<string, string[]>();
+      for (const load of firstLoads) {
+        for (const m of reach(load, inEntry)) firstUsers.set(m, [...(firstUsers.get(m) ?? []), load]);
+      }
+      const laterUsed = new Set<string>();
+      for (const load of dynamic(all)) if (!firstLoads.includes(load)) for (const m of reach(load, inEntry)) laterUsed.add(m);
+      const starts = Object.entries(START_SCREENS).map(([name, file]) => ({ name, load: firstLoads.find((m) => m.endsWith(file)) }));
+      // The entry's own modules are named too, or Rollup would pull those a group imports into the group.
+      for (const m of inEntry) groups.set(m, 'index');
+      for (const [m, by] of firstUsers) {
+        if (by.length === 1) {
+          groups.set(m, (laterUsed.has(m) ? 'kit-' : '') + (starts.find((s) => s.load === by[0])?.name ?? short(by[0])));
+          continue;
+        }
+        const of = starts.filter((s) => s.load && by.includes(s.load)).map((s) => s.name);
+        groups.set(m, of.length === starts.length ? 'kit' : `kit-${of[0] ?? 'more'}`);
+      }
+    }
+    return groups.get(id);
+  };
+  return {
+    name: 'tavrel:first-screen-chunks',
+    apply: 'build',
+    // Worked out afresh for every build, from its own module graph.
+    buildStart() {
+      groups = undefined;
+    },
+    outputOptions: (options) => ({ ...options, manualChunks }),
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), precompressed()],
+  plugins: [vue(), iconFontAsFile(), firstScreenChunks(), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup: the options API support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: { port: 5173, proxy: { '/api': apiTarget, '/files': apiTarget, '/privacy.html': apiTarget, '/wechat-local': apiTarget, '/webim': apiTarget } },
-  // Rollup's own split: merging the small shared chunks (experimentalMinChunkSize) cut the sign-in
-  // page's requests but moved page code into the entry, which every page pays for.
+  // Merging the small shared chunks with Rollup's experimentalMinChunkSize moved page code into the
+  // entry, which every page pays for; the first screens' chunks are grouped by hand instead.
   // The browsers the app serves preload modules themselves; without the polyfill an older one only
   // loads a page's pieces one after another.
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+  },
 });

@@ -1,6 +1,8 @@
-// The app's first screen by measurement: the gzip size of the entry JS and CSS that index.html
-// loads, and Lighthouse (mobile, simulated throttling) on the sign-in page and on the signed-in
-// home page, with the system Chromium against a server on a fresh demo database.
+// The app where users wait, by measurement: the gzip size of the entry JS and CSS that index.html
+// loads, and Lighthouse (mobile, simulated throttling) on the sign-in page, the signed-in home page,
+// the data board and a repair detail, with the system Chromium against a server on a fresh demo
+// database. BENCH_APP_BEFORE names a second build (an app/dist of an earlier state) measured side
+// by side with this one, run for run, so that a change is read off one run of the same machine.
 // Lighthouse is installed on first use into .tmp/, apart from the project's own packages.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -14,7 +16,15 @@ import { gzipSync } from 'node:zlib';
 const LIGHTHOUSE = '12.8.2';
 /** Runs per page; the median of the performance score is reported (Lighthouse varies run to run). */
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
-const DEMO_PHONE = '13900000001';
+/** The pages audited, each with the demo account it is opened as (none: signed out). */
+const PAGES = [
+  { key: 'sign-in', name: 'sign-in page (no session)' },
+  { key: 'home', name: 'home page (dealer 13900000001)', phone: '13900000001' },
+  { key: 'board', name: 'data board (service manager 13800000005)', phone: '13800000005', hash: '#/pages/dataBoard/index' },
+  { key: 'detail', name: 'repair detail (dealer 13900000001)', phone: '13900000001', hash: repairDetailHash },
+];
+/** BENCH_LIGHTHOUSE_PAGES=sign-in,home,board,detail picks some of them. */
+const PICKED = (process.env.BENCH_LIGHTHOUSE_PAGES || '').split(',').map((s) => s.trim()).filter(Boolean);
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tavrel123';
 const CLIENT_AUTHORIZATION = 'Basic ' + (process.env.CLIENT_CREDENTIAL || 'dGF2cmVsOmFwcFNlY3JldDI2');
 
@@ -42,13 +52,13 @@ export function entryBundle(dist) {
   return { html: gzipSync(Buffer.from(html), { level: 9 }).length, js: weigh(files.js), css: weigh(files.css) };
 }
 
-function printBundle(dist) {
+function printBundle(dist, label) {
   const bundle = entryBundle(dist);
   if (!bundle) {
-    console.log('app entry bundle: app/dist is missing; run `npm run build` first');
+    console.log(`app entry bundle${label}: ${dist} is missing; run \`npm run build\` first`);
     return false;
   }
-  console.log('app entry bundle (gzip, KiB):');
+  console.log(`app entry bundle${label} (gzip, KiB):`);
   for (const [kind, rows] of [['JS', bundle.js], ['CSS', bundle.css]]) {
     for (const r of rows) console.log(`  ${r.ref.padEnd(44)} ${kib(r.raw).padStart(7)} raw ${kib(r.gzip).padStart(6)} gzip`);
     console.log(`  entry ${kind} total${' '.repeat(kind === 'JS' ? 26 : 25)}${kib(rows.reduce((n, r) => n + r.gzip, 0)).padStart(19)} gzip`);
@@ -130,18 +140,27 @@ async function api(url, pathname, init = {}) {
 }
 
 /** The storage the sign-in page leaves behind: token, user record and menu. */
-async function demoSession(url) {
+async function demoSession(url, phone) {
   const password = createHash('md5').update(DEMO_PASSWORD).digest('hex');
-  const query = new URLSearchParams({ tenantId: '000000', username: DEMO_PHONE, password, grant_type: 'password' });
+  const query = new URLSearchParams({ tenantId: '000000', username: phone, password, grant_type: 'password' });
   const user = await api(url, `/blade-auth/oauth/token?${query}`, { method: 'POST', body: '{}' });
   if (!user.access_token) throw new Error('demo sign-in refused: ' + JSON.stringify(user));
   const menu = await api(url, '/blade-system/menu/routes-ext/app', { headers: { 'Blade-Auth': 'bearer ' + user.access_token } });
   return { token: user.access_token, userInfo: user, menuList: menu.data };
 }
 
+/** The dealer's repair that has gone furthest, so its detail reads every follow-up section. */
+async function repairDetailHash(url, session) {
+  const reply = await api(url, '/repair/page?current=1&size=100', { headers: { 'Blade-Auth': 'bearer ' + session.token } });
+  const records = reply.data?.records ?? [];
+  if (!records.length) throw new Error('the demo dealer has no repair to open');
+  const furthest = records.reduce((a, b) => (Number(b.status) > Number(a.status) ? b : a));
+  return `#/pages/dealerRepair/dealerRepair-detail?id=${furthest.id}&entryType=repair`;
+}
+
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
-async function audit(mods, url, session) {
+async function audit(mods, url, session, key) {
   const { lighthouse, chromeLauncher, puppeteer } = mods;
   const flags = ['--headless=new', '--disable-gpu'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -160,7 +179,7 @@ async function audit(mods, url, session) {
       await page.close();
       await browser.disconnect();
     }
-    const result = await lighthouse(url + '/', {
+    const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -172,7 +191,7 @@ async function audit(mods, url, session) {
     // BENCH_LIGHTHOUSE_DIR=folder keeps each report, to look into an audit.
     if (process.env.BENCH_LIGHTHOUSE_DIR) {
       fs.mkdirSync(process.env.BENCH_LIGHTHOUSE_DIR, { recursive: true });
-      fs.writeFileSync(path.join(process.env.BENCH_LIGHTHOUSE_DIR, `${session ? 'home' : 'sign-in'}-${Date.now()}.json`), JSON.stringify(lhr));
+      fs.writeFileSync(path.join(process.env.BENCH_LIGHTHOUSE_DIR, `${key}-${Date.now()}.json`), JSON.stringify(lhr));
     }
     const scores = Object.fromEntries(Object.entries(lhr.categories).map(([k, c]) => [k, Math.round((c.score ?? 0) * 100)]));
     const failing = [];
@@ -183,40 +202,64 @@ async function audit(mods, url, session) {
       }
     }
     const metric = (id) => lhr.audits[id]?.displayValue ?? '-';
-    return { scores, failing, lcp: metric('largest-contentful-paint'), fcp: metric('first-contentful-paint'), tbt: metric('total-blocking-time') };
+    // What the first screen fetched before it could draw: scripts and stylesheets, and how many are small.
+    const files = (lhr.audits['network-requests']?.details?.items ?? []).filter((r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet');
+    const small = files.filter((r) => (r.transferSize ?? 0) < 2048).length;
+    return {
+      scores, failing,
+      lcp: metric('largest-contentful-paint'), fcp: metric('first-contentful-paint'), tbt: metric('total-blocking-time'), cls: metric('cumulative-layout-shift'),
+      files: `${files.length} script and style files (${small} under 2 KB)`,
+    };
   } finally {
     await chrome.kill();
   }
 }
 
-async function lighthouseSection(root, dist) {
+async function lighthouseSection(root, builds) {
   const mods = await lighthouseModules(root);
-  const server = await startServer(root, dist);
+  const servers = [];
   try {
-    const session = await demoSession(server.url);
-    console.log(`lighthouse ${LIGHTHOUSE}, mobile, simulated throttling, system Chromium; median of ${RUNS} run(s) by performance:`);
-    for (const [name, stored] of [['sign-in page (no session)', undefined], [`home page (signed in as ${DEMO_PHONE})`, session]]) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(mods, server.url, stored));
-      const mid = median(runs.map((r) => r.scores.performance));
-      const pick = runs.find((r) => r.scores.performance === mid);
-      const s = pick.scores;
-      console.log(`  ${name}`);
-      console.log(`    performance ${s.performance}  accessibility ${s.accessibility}  best practices ${s['best-practices']}  SEO ${s.seo}`);
-      console.log(`    FCP ${pick.fcp}, LCP ${pick.lcp}, TBT ${pick.tbt}; performance of each run: ${runs.map((r) => r.scores.performance).join(', ')}`);
-      if (pick.failing.length) console.log(`    audits below full marks: ${pick.failing.join(', ')}`);
+    for (const build of builds) servers.push({ ...build, server: await startServer(root, build.dist) });
+    const pages = PAGES.filter((p) => !PICKED.length || PICKED.includes(p.key));
+    console.log(`lighthouse ${LIGHTHOUSE}, mobile, simulated throttling, system Chromium; median of ${RUNS} run(s) by performance`
+      + (builds.length > 1 ? `; ${builds.map((b) => b.label).join(' and ')} run for run:` : ':'));
+    for (const page of pages) {
+      console.log(`  ${page.name}`);
+      const targets = [];
+      for (const { label, server } of servers) {
+        const session = page.phone ? await demoSession(server.url, page.phone) : undefined;
+        const hash = typeof page.hash === 'function' ? await page.hash(server.url, session) : (page.hash ?? '');
+        targets.push({ label, url: server.url + '/' + hash, session, runs: [] });
+      }
+      // Alternating, so that a busier moment of the machine falls on both builds alike.
+      for (let i = 0; i < RUNS; i++) {
+        for (const t of targets) t.runs.push(await audit(mods, t.url, t.session, `${page.key}${t.label ? '-' + t.label : ''}`));
+      }
+      for (const t of targets) {
+        const mid = median(t.runs.map((r) => r.scores.performance));
+        const pick = t.runs.find((r) => r.scores.performance === mid);
+        const s = pick.scores;
+        const indent = t.label ? '      ' : '    ';
+        if (t.label) console.log(`    ${t.label}:`);
+        console.log(`${indent}performance ${s.performance}  accessibility ${s.accessibility}  best practices ${s['best-practices']}  SEO ${s.seo}`);
+        console.log(`${indent}FCP ${pick.fcp}, LCP ${pick.lcp}, TBT ${pick.tbt}, CLS ${pick.cls}; performance of each run: ${t.runs.map((r) => r.scores.performance).join(', ')}`);
+        console.log(`${indent}${pick.files}`);
+        if (pick.failing.length) console.log(`${indent}audits below full marks: ${pick.failing.join(', ')}`);
+      }
     }
   } finally {
-    await server.stop();
+    for (const { server } of servers) await server.stop();
   }
 }
 
 export async function benchApp(root) {
-  const dist = path.join(root, 'app', 'dist');
-  if (!printBundle(dist)) return;
+  const builds = [];
+  if (process.env.BENCH_APP_BEFORE) builds.push({ label: 'before', dist: path.resolve(root, process.env.BENCH_APP_BEFORE) });
+  builds.push({ label: builds.length ? 'after' : '', dist: path.join(root, 'app', 'dist') });
+  for (const b of builds) if (!printBundle(b.dist, b.label ? ` (${b.label}: ${path.relative(root, b.dist)})` : '')) return;
   if (process.env.BENCH_SKIP_LIGHTHOUSE === '1') return;
   try {
-    await lighthouseSection(root, dist);
+    await lighthouseSection(root, builds);
   } catch (err) {
     console.log(`lighthouse did not finish: ${err instanceof Error ? err.message : err}`);
   }

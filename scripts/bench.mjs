@@ -22,6 +22,9 @@ function statistics() {
 }
 
 await benchApp(root);
-server();
-statistics();
+// BENCH_SKIP_SERVER=1 measures the app alone.
+if (process.env.BENCH_SKIP_SERVER !== '1') {
+  server();
+  statistics();
+}
 process.exit(0);

@@ -60,12 +60,9 @@ describe('start with a session', () => {
     expect(app.splashShown()).toBe(false);
     expect(app.badge()).toBe(badge);
     expect(app.login.noticeList).toHaveLength(count);
-    // The launch check and the home page each ask for the first 30 with the session's token.
+    // The launch check asks for the first 30 with the session's token; the home page beneath it does not ask again.
     const asked = net.to('GET /notice/page');
-    expect(asked.map((r) => [r.query, r.headers['Blade-Auth']])).toEqual([
-      [{ current: '1', size: '30' }, 'bearer tok'],
-      [{ current: '1', size: '30' }, 'bearer tok'],
-    ]);
+    expect(asked.map((r) => [r.query, r.headers['Blade-Auth']])).toEqual([[{ current: '1', size: '30' }, 'bearer tok']]);
     expect(document.head.querySelector('link[rel="preload"][as="image"]')).toBeNull();
   });
 
@@ -92,14 +89,14 @@ describe('start with a session', () => {
   it.each([
     [400, '请求参数有误'],
     [500, '服务器开小差了'],
-  ])('a launch request refused with HTTP %i shows its message once and leaves the badge', async (status, msg) => {
-    // The launch check asks first; the home page's own request then succeeds.
+  ])('a launch request refused with HTTP %i shows its message once and leaves list and badge', async (status, msg) => {
     net.on('GET /notice/page', refused(status, msg), page(notices(2)));
-    app = await startApp(SESSION);
+    app = await startApp({ ...SESSION, noticeList: notices(3) });
     await settle();
     expect(toasts()).toEqual([msg]);
     expect(app.splashShown()).toBe(false);
-    expect(app.badge()).toBe('2');
+    expect([app.badge(), app.login.noticeList.length]).toEqual([undefined, 3]);
+    expect(net.to('GET /notice/page')).toHaveLength(1);
   });
 
   it('an expired session ends on the sign-in page with empty storage and only the expiry message', async () => {

@@ -3,9 +3,9 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { appConfig } from './pages';
+import { appConfig, loadMorePages } from './pages';
 import { createTranslator, FALLBACK_LOCALE, messages, TRANSLATE, type Translate } from './locale';
-import { installPlatform } from '@/platform/start';
+import { installPlatform, whenSettled } from '@/platform/start';
 import { preloadImage } from '@/platform/chrome';
 import { getLocale } from '@/platform/locale';
 import { getItem } from '@/platform/storage';
@@ -60,5 +60,7 @@ export function bootApp(): Booted {
     // Going back from a page left alone on the stack: the home tab, or the sign-in page without a session.
     home: () => (login.token ? undefined : LOGIN_PAGE),
   });
+  // The table of the other pages follows the first screen, so the first tap on a menu tile does not wait for it.
+  void started.then(() => whenSettled(() => void loadMorePages().catch((err: unknown) => console.error('cannot load the page table', err))));
   return { app, login, started };
 }

@@ -1,4 +1,5 @@
 import type { AppConfig, PageDef, PageStyle } from '@/platform/types';
+import { askHomeBanner } from './pages/homePage/components/home-banner';
 
 export const appInfo = Object.freeze({ name: 'Tavrel售后平台', version: '1.0.6', versionCode: 1010 });
 
@@ -14,66 +15,35 @@ export const themeColor = '#59CFD6';
 
 type PageComponent = PageDef['component'];
 
-const notOpen: PageComponent = () => import('./pages/component/not-open.vue');
-
-// Pages that are built; every other path shows the not-open screen.
-const built: Record<string, PageComponent> = {
-  'pages/homePage/index': () => import('./pages/homePage/index.vue'),
-  'pages/homePage/advertise': () => import('./pages/homePage/advertise.vue'),
+// The pages of the first screens (the entry page, the sign-in page, the advert after it and the other two tabs)
+// load straight from the entry. The others come through a table of their own, which is fetched once the first
+// screen has settled or when one of them is opened first: so the entry carries neither their import wrappers nor
+// the names of every piece they are built from.
+const first: Record<string, PageComponent> = {
+  // The carousel's banner is asked for beside the page's code.
+  'pages/homePage/index': () => {
+    askHomeBanner();
+    return import('./pages/homePage/index.vue');
+  },
   'pages/login/login': () => import('./pages/login/login.vue'),
-  'pages/login/webview': () => import('./pages/login/webview.vue'),
-  'pages/login/forget-password': () => import('./pages/login/forget-password.vue'),
-  'pages/partsOrder/orderList': () => import('./pages/partsOrder/orderList.vue'),
-  'pages/partsOrder/orderApplay': () => import('./pages/partsOrder/orderApplay.vue'),
-  'pages/partsOrder/modelSelection': () => import('./pages/partsOrder/modelSelection.vue'),
-  'pages/partsOrder/addParts': () => import('./pages/partsOrder/addParts.vue'),
-  'pages/partsOrder/filterAddPart': () => import('./pages/partsOrder/filterAddPart.vue'),
-  'pages/partsOrder/components/filter': () => import('./pages/partsOrder/components/filter.vue'),
-  'pages/partsOrder/modelFilter': () => import('./pages/partsOrder/modelFilter.vue'),
-  'pages/partsOrder/orderDetail': () => import('./pages/partsOrder/orderDetail.vue'),
-  'pages/partsOrder/deliverGoods': () => import('./pages/partsOrder/deliverGoods.vue'),
-  'pages/partsOrder/sign': () => import('./pages/partsOrder/sign.vue'),
-  'pages/depotRepair/sign': () => import('./pages/depotRepair/sign.vue'),
-  'pages/knowledgeBase/brand-list': () => import('./pages/knowledgeBase/brand-list.vue'),
-  'pages/knowledgeBase/serise-list': () => import('./pages/knowledgeBase/serise-list.vue'),
-  'pages/knowledgeBase/knowledge-list': () => import('./pages/knowledgeBase/knowledge-list.vue'),
-  'pages/knowledgeBase/components/filter': () => import('./pages/knowledgeBase/components/filter.vue'),
-  'pages/knowledgeBase/knowledge-detail': () => import('./pages/knowledgeBase/knowledge-detail.vue'),
-  'pages/knowledgeBase/video-list': () => import('./pages/knowledgeBase/video-list.vue'),
-  'pages/dealerRepair/components/maintenance-proposal': () => import('./pages/dealerRepair/components/maintenance-proposal.vue'),
-  'pages/depotRepair/index': () => import('./pages/depotRepair/index.vue'),
-  'pages/depotRepair/filter': () => import('./pages/depotRepair/filter.vue'),
-  'pages/depotRepair/deliverGoods': () => import('./pages/depotRepair/deliverGoods.vue'),
-  'pages/depotRepair/detail': () => import('./pages/depotRepair/detail.vue'),
-  'pages/depotRepair/Invoice': () => import('./pages/depotRepair/Invoice.vue'),
+  'pages/homePage/advertise': () => import('./pages/homePage/advertise.vue'),
   'pages/homePage/notify': () => import('./pages/homePage/notify.vue'),
   'pages/homePage/my': () => import('./pages/homePage/my.vue'),
-  'pages/homePage/user-info': () => import('./pages/homePage/user-info.vue'),
-  'pages/homePage/subscribe': () => import('./pages/homePage/subscribe.vue'),
-  'pages/onlineChat/chat': () => import('./pages/onlineChat/chat.vue'),
-  'pages/dealerRepair/dealerRepair-list': () => import('./pages/dealerRepair/dealerRepair-list.vue'),
-  'pages/dealerRepair/dealerRepair-detail': () => import('./pages/dealerRepair/dealerRepair-detail.vue'),
-  'pages/deviceManagement/device-list': () => import('./pages/deviceManagement/device-list.vue'),
-  'pages/deviceManagement/components/filter': () => import('./pages/deviceManagement/components/filter.vue'),
-  'pages/deviceManagement/device-detail': () => import('./pages/deviceManagement/device-detail.vue'),
-  'pages/modelManagement/model-list': () => import('./pages/modelManagement/model-list.vue'),
-  'pages/modelManagement/components/filter': () => import('./pages/modelManagement/components/filter.vue'),
-  'pages/modelManagement/model-detail': () => import('./pages/modelManagement/model-detail.vue'),
-  'pages/modelManagement/model-enter': () => import('./pages/modelManagement/model-enter.vue'),
-  'pages/modelManagement/parts-enter': () => import('./pages/modelManagement/parts-enter.vue'),
-  'pages/dealerRepair/components/record-enter': () => import('./pages/dealerRepair/components/record-enter.vue'),
-  'pages/dealerRepair/components/record-enter-next': () => import('./pages/dealerRepair/components/record-enter-next.vue'),
-  'pages/dealerRepair/components/machine-detail': () => import('./pages/dealerRepair/components/machine-detail.vue'),
-  'pages/dealerRepair/components/sign-check': () => import('./pages/dealerRepair/components/sign-check.vue'),
-  'pages/dealerRepair/components/evaluate': () => import('./pages/dealerRepair/components/evaluate.vue'),
-  'pages/dealerRepair/components/service-summary': () => import('./pages/dealerRepair/components/service-summary.vue'),
-  'pages/repair/repair-enter': () => import('./pages/repair/repair-enter.vue'),
-  'pages/dealerRepair/components/transfer-order': () => import('./pages/dealerRepair/components/transfer-order.vue'),
-  'pages/dealerRepair/components/ondoor-repair': () => import('./pages/dealerRepair/components/ondoor-repair.vue'),
-  'pages/dealerRepair/components/filter': () => import('./pages/dealerRepair/components/filter.vue'),
-  'pages/dataBoard/index': () => import('./pages/dataBoard/index.vue'),
-  'pages/dataBoard/components/filter': () => import('./pages/dataBoard/components/filter.vue'),
 };
+
+let more: Promise<typeof import('./pages-more')> | undefined;
+
+/** Fetches the table of the other pages, if it is not there yet. */
+export function loadMorePages(): Promise<typeof import('./pages-more')> {
+  more ??= import('./pages-more').catch((err: unknown) => {
+    // Asked again when the next page is opened (the app may have been offline).
+    more = undefined;
+    throw err;
+  });
+  return more;
+}
+
+const later = (path: string): PageComponent => () => loadMorePages().then((m) => m.pageComponent(path)());
 
 const noBar = { navigationStyle: 'none', disableBounce: true } as const;
 const list = { enablePullDownRefresh: true, onReachBottomDistance: 100 } as const;
@@ -140,13 +110,13 @@ const table: [string, PageStyle][] = [
   ['pages/onlineChat/chat', { title: '在线客服', enablePullDownRefresh: false }],
 ];
 
-const pages: PageDef[] = table.map(([path, style]) => ({ path, style, component: built[path] ?? notOpen }));
+const pages: PageDef[] = table.map(([path, style]) => ({ path, style, component: first[path] ?? later(path) }));
 
 if (import.meta.env.VITE_TEST_PAGES === '1') {
   pages.push({
     path: 'pages/component/image-upload-demo',
     style: { title: '图片上传' },
-    component: () => import('./pages/component/image-upload-demo.vue'),
+    component: later('pages/component/image-upload-demo'),
   });
 }
 

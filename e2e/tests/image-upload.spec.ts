@@ -104,3 +104,63 @@ test.describe('a failed upload is reported and the others are kept', () => {
     });
   }
 });
+
+/** Width and height of a JPEG or PNG file. */
+function pictureSize(bytes: Buffer): { type: string; width: number; height: number } {
+  if (bytes.readUInt32BE(0) === 0x89504e47) return { type: 'png', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  // JPEG: walk the segments to the frame header.
+  for (let i = 2; i + 9 < bytes.length;) {
+    const marker = bytes[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { type: 'jpeg', width: bytes.readUInt16BE(i + 7), height: bytes.readUInt16BE(i + 5) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error('not a picture this test reads');
+}
+
+/** The file part of a multipart body. */
+function uploadedFile(body: Buffer): Buffer {
+  const start = body.indexOf('\r\n\r\n') + 4;
+  const boundary = body.subarray(0, body.indexOf('\r\n'));
+  return body.subarray(start, body.indexOf(Buffer.concat([Buffer.from('\r\n'), boundary]), start));
+}
+
+test('phone-sized photos upload with their long edge brought down to 1920 px, in their proportions and formats', async ({ page }) => {
+  // Camera-like pictures drawn in the browser: noisy photos (which do not compress away) and a smooth PNG.
+  const drawn = await page.evaluate(async () => {
+    const draw = async (width: number, height: number, type: string, noise: boolean) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      const gradient = ctx.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#59cfd6');
+      gradient.addColorStop(1, '#1f2a30');
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, width, height);
+      if (noise) {
+        const pixels = ctx.getImageData(0, 0, width, height);
+        for (let i = 0; i < pixels.data.length; i += 4) pixels.data[i] = (pixels.data[i] + Math.random() * 64) | 0;
+        ctx.putImageData(pixels, 0, 0);
+      }
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), type, 0.92));
+      return btoa(Array.from(new Uint8Array(await blob.arrayBuffer()), (b) => String.fromCharCode(b)).join(''));
+    };
+    return [await draw(4032, 3024, 'image/jpeg', true), await draw(3024, 4032, 'image/jpeg', true), await draw(4000, 3000, 'image/png', false)];
+  });
+  const sizes: string[] = [];
+  await page.route(UPLOAD, async (route: Route) => {
+    const file = pictureSize(uploadedFile(route.request().postDataBuffer()!));
+    sizes.push(`${file.type} ${file.width}x${file.height}`);
+    await route.continue();
+  });
+  await page.getByTestId('upload-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从手机相册选择').click();
+  await (await chooser).setFiles([
+    { name: 'landscape.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(drawn[0], 'base64') },
+    { name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(drawn[1], 'base64') },
+    { name: 'screen.png', mimeType: 'image/png', buffer: Buffer.from(drawn[2], 'base64') },
+  ]);
+  await expect.poll(() => value(page), { timeout: 30_000 }).toHaveLength(3);
+  expect(sizes.sort()).toEqual(['jpeg 1440x1920', 'jpeg 1920x1440', 'png 1920x1440']);
+});

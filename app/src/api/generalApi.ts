@@ -3,7 +3,7 @@
 // store live in sessionApi.ts, so the start loads them without the rest of the table.
 import { http, type RequestOptions } from '@/config/request';
 import type {
-  ApiResponse, Banner, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, EventLocation, EventTypes, FlowRecord, KnowledgeWarehouse,
+  ApiResponse, Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType, EventLocation, EventTypes, FlowRecord, KnowledgeWarehouse,
   MaintainArea, MaintainerEvaluate, MaintainerOrders, MaintainWorkStatus, ModelDocument, ModelGroup, ModelVideo, OssFile, PageResult, Rec, Regeocode,
   RepairEvaluate, RepairOrder, RepairRecord, RepairSummarize, RepairVisit, StarGrades, StatusDay, StatusTotal, Tenant, UnitCode, UnitDict, UserInfo,
 } from './types';
@@ -68,7 +68,7 @@ export const dictionary = (params: { code: string } & Query) =>
 
 export { noticePage } from './sessionApi';
 
-export const getBannerList = (params?: Query) => http.get<ApiResponse<Banner | null>>('/banner/query', params);
+export { getBannerList } from './bannerApi';
 
 export const partsApplicationCount = (params?: Query) => http.get<ApiResponse>('/partOrder/apply/count', params);
 

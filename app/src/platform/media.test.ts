@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseImage, downloadFile, openDocument, saveImageToPhotosAlbum, uploadFile } from './media';
+import { chooseImage, downloadFile, fitWithin, openDocument, saveImageToPhotosAlbum, uploadFile } from './media';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -129,5 +129,18 @@ describe('saving and opening', () => {
     await saveImageToPhotosAlbum(url, fileName);
     expect(saved).toHaveLength(1);
     expect(saved[0].download).toMatch(wanted);
+  });
+});
+
+describe('fitWithin', () => {
+  it.each([
+    [4032, 3024, 1920, 1440],
+    [3024, 4032, 1440, 1920],
+    [1920, 1080, 1920, 1080],
+    [800, 600, 800, 600],
+    [2000, 2000, 1920, 1920],
+    [20000, 10, 1920, 1],
+  ])('%i x %i is drawn at %i x %i', (w, h, width, height) => {
+    expect(fitWithin(w, h)).toEqual({ width, height });
   });
 });

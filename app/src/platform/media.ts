@@ -99,7 +99,9 @@ export async function chooseVideo(options: {
   return files ? chosen(files[0]) : null;
 }
 
-function decode(file: Blob): Promise<CanvasImageSource & { width: number; height: number }> {
+type Decoded = CanvasImageSource & { width: number; height: number; close?: () => void };
+
+function decode(file: Blob): Promise<Decoded> {
   if (typeof createImageBitmap === 'function') return createImageBitmap(file);
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(file);
@@ -117,33 +119,67 @@ function decode(file: Blob): Promise<CanvasImageSource & { width: number; height
 }
 
 /**
- * Re-encodes a picture as JPEG at `quality` (0..100). PNG and GIF stay as they are, since JPEG
- * would lose their transparency or animation; so does a picture that would not get smaller.
- * Rejects when the file is not a picture that can be decoded.
+ * The longest edge a compressed picture keeps, in pixels. A phone's photo of 4032 x 3024 becomes 1920 x 1440:
+ * still a sharp full-screen view with room to zoom into a nameplate or a worn part, at about a fifth of the
+ * pixels, so that five photos of a form reach the server well within the upload time-out on a phone network.
  */
-export async function compressImage(f: ChosenFile, quality: number): Promise<ChosenFile> {
-  let image: CanvasImageSource & { width: number; height: number };
+export const MAX_PICTURE_EDGE = 1920;
+
+/** The size a width x height picture is drawn at so that neither edge passes `max`; never enlarged. */
+export function fitWithin(width: number, height: number, max: number = MAX_PICTURE_EDGE): { width: number; height: number } {
+  const scale = Math.min(1, max / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+// One picture at a time: five decoded phone photos at once would hold a few hundred MB.
+let compressing: Promise<unknown> = Promise.resolve();
+
+/**
+ * Re-encodes a picture at `quality` (0..100), its long edge brought down to MAX_PICTURE_EDGE. JPEG and the
+ * other photo formats become JPEG; a PNG stays PNG (its transparency kept) and is only redrawn when it is too
+ * large; a GIF stays as it is, since redrawing would lose its animation. Whatever does not come out smaller
+ * than it went in is kept as it was. Rejects when the file is not a picture that can be decoded.
+ */
+export function compressImage(f: ChosenFile, quality: number): Promise<ChosenFile> {
+  const done = compressing.then(() => compressOne(f, quality));
+  compressing = done.catch(() => undefined);
+  return done;
+}
+
+async function compressOne(f: ChosenFile, quality: number): Promise<ChosenFile> {
+  let image: Decoded;
   try {
     image = await decode(f.file);
   } catch {
     throw { errMsg: 'compressImage:fail the picture cannot be decoded' } satisfies TransferError;
   }
-  if (f.type === 'image/png' || f.type === 'image/gif') return f;
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw { errMsg: 'compressImage:fail no canvas' } satisfies TransferError;
-  // JPEG has no transparency: keep a white ground under transparent pixels.
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(image, 0, 0);
-  const q = Math.min(1, Math.max(0.01, (Number(quality) || 0) / 100));
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
-  if (!blob) throw { errMsg: 'compressImage:fail the picture cannot be encoded' } satisfies TransferError;
-  if (blob.size >= f.size) return f;
-  const name = f.name.replace(/\.[^.]*$/, '') + '.jpg';
-  return chosen(new File([blob], name, { type: 'image/jpeg' }));
+  try {
+    const png = f.type === 'image/png';
+    const size = fitWithin(image.width, image.height);
+    const scaled = size.width !== image.width || size.height !== image.height;
+    if (f.type === 'image/gif' || (png && !scaled)) return f;
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw { errMsg: 'compressImage:fail no canvas' } satisfies TransferError;
+    if (!png) {
+      // JPEG has no transparency: keep a white ground under transparent pixels.
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(image, 0, 0, size.width, size.height);
+    const type = png ? 'image/png' : 'image/jpeg';
+    const q = Math.min(1, Math.max(0.01, (Number(quality) || 0) / 100));
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, q));
+    if (!blob) throw { errMsg: 'compressImage:fail the picture cannot be encoded' } satisfies TransferError;
+    if (blob.size >= f.size) return f;
+    const name = f.name.replace(/\.[^.]*$/, '') + (png ? '.png' : '.jpg');
+    return chosen(new File([blob], name, { type }));
+  } finally {
+    image.close?.();
+  }
 }
 
 let closePreview: (() => void) | null = null;

@@ -28,8 +28,8 @@ declare global {
 
 let started: Promise<void> = Promise.resolve();
 
-/** Once the first screen has had a second to itself and the browser is idle; a call loads it sooner. */
-function whenSettled(fn: () => void): void {
+/** Once the first screen has had a second to itself and the browser is idle. */
+export function whenSettled(fn: () => void): void {
   setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
     else fn();

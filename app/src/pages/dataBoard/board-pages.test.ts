@@ -217,11 +217,28 @@ describe('the period', () => {
     for (const r of OPERATE) expect(net.to(r)).toHaveLength(before[r] + 1);
   });
 
-  it('loads the event map with the board and again with a period confirmed elsewhere when it is shown, addresses asked of the server', async () => {
-    net.on('GET /repair/statis/location/list', ok([{ location: '120.1,30.1' }]), ok([{ location: '121.2,31.2,x' }, { location: '118.8,32.1' }]));
+  it('loads the event map with the board but asks for no address until the map tab is shown', async () => {
+    net.on('GET /repair/statis/location/list', ok([{ location: '120.1,30.1' }, { location: '121.2,31.2' }]));
     net.on('GET /geocode/regeo', (req) => ok({ regeocode: { formatted_address: `地址${req.query.location}` } }));
     await openBoard();
     expect(queries('GET /repair/statis/location/list')).toEqual([{ beginTime: '', endTime: '' }]);
+    await tap(byTestId('board-tabs').querySelectorAll<HTMLElement>('.van-tab')[1]);
+    expect(net.to('GET /geocode/regeo')).toEqual([]);
+
+    await tap(byTestId('board-tabs').querySelectorAll<HTMLElement>('.van-tab')[2]);
+    await vi.waitFor(() => expect(byTestId('marker-map').dataset.markers).toContain('|'));
+    expect(queries('GET /geocode/regeo').map((q) => q.location)).toEqual(['120.1,30.1', '121.2,31.2']);
+    expect(net.to('GET /repair/statis/location/list')).toHaveLength(1);
+    // Shown again, the map keeps its markers and asks for nothing.
+    await tap(byTestId('board-tabs').querySelectorAll<HTMLElement>('.van-tab')[0]);
+    await tap(byTestId('board-tabs').querySelectorAll<HTMLElement>('.van-tab')[2]);
+    expect(net.to('GET /geocode/regeo')).toHaveLength(2);
+  });
+
+  it('loads the event map again with a period confirmed elsewhere when it is shown, addresses asked of the server', async () => {
+    net.on('GET /repair/statis/location/list', ok([{ location: '120.1,30.1' }]), ok([{ location: '121.2,31.2,x' }, { location: '118.8,32.1' }]));
+    net.on('GET /geocode/regeo', (req) => ok({ regeocode: { formatted_address: `地址${req.query.location}` } }));
+    await openBoard();
     await confirmPeriod(1);
     const [begin, end] = [queries(OPERATE[0]).at(-1)!.beginTime, queries(OPERATE[0]).at(-1)!.endTime];
     expect(net.to('GET /repair/statis/location/list')).toHaveLength(1);
@@ -229,7 +246,8 @@ describe('the period', () => {
     await tap(byTestId('board-tabs').querySelectorAll<HTMLElement>('.van-tab')[2]);
     await vi.waitFor(() => expect(byTestId('marker-map').dataset.markers).toContain('|'));
     expect(queries('GET /repair/statis/location/list').at(-1)).toEqual({ beginTime: begin, endTime: end });
-    expect(queries('GET /geocode/regeo').map((q) => q.location)).toEqual(['120.1,30.1', '121.2,31.2', '118.8,32.1']);
+    // Only the locations of the period in force are looked up.
+    expect(queries('GET /geocode/regeo').map((q) => q.location)).toEqual(['121.2,31.2', '118.8,32.1']);
     expect(byTestId('marker-map').dataset.markers!.split('|').sort()).toEqual(['0:地址121.2,31.2', '1:地址118.8,32.1']);
   });
 

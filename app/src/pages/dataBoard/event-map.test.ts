@@ -156,6 +156,27 @@ describe('event map', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('looks nothing up while out of view, then once for the latest load when shown', async () => {
+    const looks: string[] = [];
+    const lists = [at('120.1,30.1'), at('121.2,31.2', '122.3,32.3')];
+    const map = useEventMap({
+      locations: async () => lists.shift()!,
+      lookUp: async (location) => (looks.push(location), address(location)),
+      inView: () => false,
+    });
+    await map.resetMap();
+    // A reset while out of view replaces what waits.
+    await map.resetMap();
+    await flush();
+    expect(looks).toEqual([]);
+    map.shown();
+    await flush();
+    expect(looks).toEqual(['121.2,31.2', '122.3,32.3']);
+    expect(ids(map)).toEqual([0, 1]);
+    map.shown();
+    expect(looks).toHaveLength(2);
+  });
+
   it(`looks up at most ${MAX_LOOKUPS} addresses per load`, async () => {
     const { lists, looks, map } = controlled();
     const done = map.resetMap();

@@ -1,5 +1,6 @@
 // The event map of the data board: the period's locations from the server, each marked with its address, which
 // the server looks up (the geocoding key stays there). A reset starts a new load; replies of an older one add nothing.
+// The addresses are asked for only once the map is in view: a board opened on another tab sends none.
 import { shallowRef } from 'vue';
 import type { ApiResponse, EventLocation, Regeocode } from '@/api/types';
 import type { RequestFailure } from '@/config/request';
@@ -17,6 +18,8 @@ const CALLOUT = { color: '#ffffff', fontSize: 14, borderRadius: 2, bgColor: '#00
 export interface EventMapCalls {
   locations: () => Promise<ApiResponse<EventLocation[]>>;
   lookUp: (location: string) => Promise<ApiResponse<{ regeocode: Regeocode | null }>>;
+  /** Whether the map is in view; the addresses are looked up only once it is (see `shown`). */
+  inView?: () => boolean;
 }
 
 /** "longitude,latitude[,more]" as two numbers, or null. */
@@ -37,6 +40,8 @@ export function useEventMap(calls: EventMapCalls) {
   /** The server has no address service: no point can be marked, and the map says so. */
   const noService = shallowRef(false);
   let load = 0;
+  // The locations of the latest load whose addresses wait for the map to come into view.
+  let waiting: EventLocation[] | null = null;
 
   function buildMarkers(list: EventLocation[], mine: number): void {
     markers.value = [];
@@ -69,6 +74,7 @@ export function useEventMap(calls: EventMapCalls) {
     const mine = ++load;
     view.value = { ...view.value, scale: MAP_SCALE };
     markers.value = [];
+    waiting = null;
     let res: ApiResponse<EventLocation[]>;
     try {
       res = await calls.locations();
@@ -78,7 +84,17 @@ export function useEventMap(calls: EventMapCalls) {
     }
     if (mine !== load || res?.code !== 200) return;
     locationList.value = Array.isArray(res.data) ? res.data : [];
-    if (locationList.value.length) buildMarkers(locationList.value, mine);
+    if (!locationList.value.length) return;
+    if (calls.inView && !calls.inView()) waiting = locationList.value;
+    else buildMarkers(locationList.value, mine);
+  }
+
+  /** The map has come into view: the addresses of the latest load are looked up now, if they still wait. */
+  function shown(): void {
+    if (!waiting) return;
+    const list = waiting;
+    waiting = null;
+    buildMarkers(list, load);
   }
 
   /** Centres the map on the tapped marker, zoomed in. */
@@ -87,5 +103,5 @@ export function useEventMap(calls: EventMapCalls) {
     if (m) view.value = { longitude: m.longitude, latitude: m.latitude, scale: MARKER_SCALE };
   }
 
-  return { view, locationList, markers, noService, resetMap, tapMarker };
+  return { view, locationList, markers, noService, resetMap, tapMarker, shown };
 }

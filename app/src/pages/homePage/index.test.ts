@@ -6,7 +6,7 @@ import * as m from '@/test/feedback-spy';
 import { fakeNetwork, ok, page as paged, refused, type Answer, type FakeNetwork } from '@/test/fake-network';
 import { settle, startApp, type RunningApp } from '@/test/app-harness';
 import { startPullDownRefresh } from '@/platform/hooks';
-import { getCurrentPages } from '@/platform/navigation';
+import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { stack } from '@/platform/core';
 import { getItem } from '@/platform/storage';
 
@@ -51,8 +51,11 @@ describe('opening the home page', () => {
   it('keeps the top height, loads banners and notices, and darkens the bar text', async () => {
     await open();
     expect(getItem('topheight')).toBe(44);
+    // Asked for once, beside the page's code, and its first picture fetched as soon as it was named.
     expect(net.to('GET /banner/query').map((r) => r.query)).toEqual([{ brandAlias: 'tavrel', bannerType: '2' }]);
-    expect(net.to('GET /notice/page')).toHaveLength(2);
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe('/s/1.png');
+    // The launch check's request serves this first home page.
+    expect(net.to('GET /notice/page')).toHaveLength(1);
     expect(stack[0].barColor.value.frontColor).toBe('#000000');
     expect(home().querySelector('[data-testid="home-swipe"]')!.textContent).toContain('1/2');
     expect(home().querySelector('[data-testid="home-notice"]')!.textContent).toContain('甲');
@@ -93,6 +96,24 @@ describe('opening the home page', () => {
     expect(skeletons()).toBe(0);
     expect(tiles()[0].querySelector('img')!.getAttribute('src')).toBe('/static/img/repair.png');
     expect(tiles()[2].querySelector('img')).toBeNull();
+  });
+
+  it('fetches the other slides once the first picture has loaded', async () => {
+    await open();
+    const slides = () => [...home().querySelectorAll<HTMLImageElement>('.home__slide')].map((img) => img.getAttribute('src'));
+    expect(slides()).toEqual(['/s/1.png']);
+    home().querySelector('.home__slide')!.dispatchEvent(new Event('load'));
+    await settle();
+    expect(slides()).toEqual(['/s/1.png', '/s/2.png']);
+  });
+
+  it('a home page opened again later asks for its banner and notices itself', async () => {
+    await open();
+    await reLaunch('/pages/homePage/index');
+    await settle();
+    expect(net.to('GET /banner/query')).toHaveLength(2);
+    expect(net.to('GET /notice/page')).toHaveLength(2);
+    expect(home().querySelector('[data-testid="home-swipe"]')!.textContent).toContain('1/2');
   });
 
   it('an empty menu shows no tiles and no skeleton', async () => {

@@ -17,6 +17,8 @@ export interface LoginState {
   topheight: number;
   menuList: Menu[];
   noticeList: Notice[];
+  /** The launch check has asked for the notices, and no home page has been opened since (kept in memory only). */
+  launchNotices: boolean;
 }
 
 /** The outcome of a failed token request, as the sign-in page reads it. */
@@ -58,6 +60,7 @@ function initialState(): LoginState {
     topheight: typeof topheight === 'number' && Number.isFinite(topheight) ? topheight : 0,
     menuList: storedList<Menu>('menuList'),
     noticeList: storedList<Notice>('noticeList'),
+    launchNotices: false,
   };
 }
 
@@ -142,6 +145,19 @@ export const useLoginStore = defineStore('Login', {
         showFailure(err);
         return undefined;
       }
+    },
+
+    /** The launch check's notice load, which stands for the load of the first home page opened after it. */
+    LoadLaunchNotices(settled?: () => void): Promise<ApiResponse<PageResult<Notice>> | undefined> {
+      this.launchNotices = true;
+      return this.LoadNoticesWithBadge(FIRST_NOTICE_PAGE, settled);
+    },
+
+    /** True once after the launch check's notice load: the home page then does not ask again. */
+    takeLaunchNotices(): boolean {
+      const taken = this.launchNotices;
+      this.launchNotices = false;
+      return taken;
     },
 
     /**

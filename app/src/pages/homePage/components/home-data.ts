@@ -29,17 +29,5 @@ export function onEnterIconChange(code?: string): string | undefined {
   return key ? (assetsPath as Record<string, string>)[key] : undefined;
 }
 
-export interface BannerLike {
-  bannerPicture?: string | null;
-  bannerContent?: string | null;
-}
-
-/** Carousel slides and notice lines of a home banner; nothing without pictures. */
-export function splitBanner(banner?: BannerLike | null): { slides: { url: string }[]; lines: string[] } {
-  if (!banner || !banner.bannerPicture) return { slides: [], lines: [] };
-  // Blank pieces (a stray or trailing comma) would only give empty slides and lines.
-  const pieces = (text: string, sep: string) => text.split(sep).map((s) => s.trim()).filter(Boolean);
-  const slides = pieces(banner.bannerPicture, ',').map((url) => ({ url }));
-  const lines = banner.bannerContent ? pieces(banner.bannerContent, '，') : [];
-  return { slides, lines };
-}
+// The banner's split lives with its request, which the start makes.
+export { splitBanner, type BannerLike } from './home-banner';

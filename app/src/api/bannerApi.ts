@@ -1,0 +1,6 @@
+// The banner call of the general table, apart from it: the home page's loader asks for the banner while the
+// page's code is still on its way, so the start carries this call without the rest of the table.
+import { http } from '@/config/request';
+import type { ApiResponse, Banner } from './types';
+
+export const getBannerList = (params?: object) => http.get<ApiResponse<Banner | null>>('/banner/query', params);
