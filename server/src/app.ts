@@ -20,6 +20,7 @@ import { sweepAccounts } from './modules/account/service.js';
 import { bannerRoutes } from './modules/banner/routes.js';
 import { catalogueRoutes } from './modules/catalogue/routes.js';
 import { counterRoutes } from './modules/counters/routes.js';
+import { directoryRoutes } from './modules/directory/routes.js';
 import { STORED_NAME, KINDS } from './modules/files/detect.js';
 import { fileRoutes } from './modules/files/routes.js';
 import { geocoderFor, type Geocoder } from './modules/geocode/provider.js';
@@ -59,7 +60,7 @@ declare module 'fastify' {
 type ModuleRoutes = (api: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
 
 /** The route modules under /api, in registration order. */
-const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes, returnRepairRoutes, maintainRoutes, geocodeRoutes, statisticsRoutes];
+const MODULES: ModuleRoutes[] = [accountRoutes, smsRoutes, noticeRoutes, bannerRoutes, catalogueRoutes, fileRoutes, repairRoutes, counterRoutes, knowledgeRoutes, partOrderRoutes, closingRoutes, returnRepairRoutes, directoryRoutes, maintainRoutes, geocodeRoutes, statisticsRoutes];
 
 /** Removals of rows past their use, run at start and then every ten minutes. */
 const SWEEPS: Array<(ctx: AppContext) => Promise<void>> = [sweepAccounts, sweepSmsCodes, sweepUploads];

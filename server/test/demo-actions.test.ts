@@ -18,9 +18,9 @@ import type { SessionUser } from '../src/context.js';
 import { menuFor } from '../src/modules/account/menu.js';
 import { PART_ORDER } from '../src/modules/partOrder/process.js';
 import { REPAIR } from '../src/modules/repair/process.js';
-import { isVisible } from '../src/modules/repair/repository.js';
 import { branchesOf, type RepairList } from '../src/modules/repair/scope.js';
 import { RETURN_REPAIR } from '../src/modules/returnRepair/process.js';
+import { isVisible } from '../src/workflow/visibility.js';
 import { DIALECTS, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
 
 /** How many identical requests the race cells send at once. */
@@ -86,7 +86,7 @@ describe.each(DIALECTS)('every button the app shows on the demo is one the serve
     if (entry === undefined) return true; // the other details: the detail shows what the one list shows
     if (!menuFor(user.role).some((m) => m.path.endsWith(`entryType=${entry}`))) return false;
     const list = listEndpoint(entry, user.role, user.kind);
-    return list !== null && isVisible(t.ctx.db, id, branchesOf(LISTS[list], user.session), user.session);
+    return list !== null && isVisible(t.ctx.db, 'repair_order', id, branchesOf(LISTS[list], user.session), user.session);
   }
 
   const get = (user: User, url: string) => t.app.inject({ url, headers: headers(user.token) });

@@ -127,7 +127,24 @@ export interface UploadAttemptTable {
   created: string;
 }
 
-/** The tables of the account, home and file modules. */
+/** An entry of a business dictionary. */
+export interface DictBizTable {
+  id: Generated<number>;
+  code: string;
+  dict_key: string;
+  dict_value: string;
+  sort: number;
+}
+
+/** An express company of the shipping pickers. */
+export interface ExpressTypeTable {
+  id: Generated<number>;
+  company: string;
+  code: string;
+  sort: number;
+}
+
+/** The tables of the account, home, file and directory modules. */
 export interface CoreTables {
   user: UserTable;
   dealer: DealerTable;
@@ -139,6 +156,8 @@ export interface CoreTables {
   brand: BrandTable;
   file: FileTable;
   upload_attempt: UploadAttemptTable;
+  dict_biz: DictBizTable;
+  express_type: ExpressTypeTable;
 }
 
 // Each module's tables join here (a module keeps its table interfaces in its own `tables.ts`).

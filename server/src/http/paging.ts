@@ -1,3 +1,11 @@
+// Every list endpoint answers with pageList(page, source, map) over a PageSource; pick the source by how the list
+// is asked. querySource is the default: a query built afresh on each call, so its filters and joins may vary freely,
+// for a list that is not read on every screen. preparedSource is for a hot list whose query never changes shape, only
+// its values (a user's notices): compiled once per database. shapedSource is for a hot list with optional filters: one
+// compiled query per set of filters given, so texts must arrive as values (containsPattern) and never shape the SQL.
+// unionSource is for a list that is the union of a caller's scope branches, which never overlap (a dealer's own records
+// and its sub-dealers'): each branch walks its own index instead of one OR sorting them all; compiled like shapedSource.
+// A list whose page and count need different queries writes its PageSource by hand, taking the count from querySource.
 import { Type, type TSchema } from '@sinclair/typebox';
 import {
   AliasNode,

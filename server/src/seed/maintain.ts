@@ -1,7 +1,7 @@
 import type { SessionUser } from '../context.js';
 import { actWithin } from '../workflow/engine.js';
 import { REPAIR } from '../modules/repair/process.js';
-import * as repo from '../modules/repair/repository.js';
+import { dealerById } from '../modules/directory/repository.js';
 import { insertRequest } from '../modules/repair/service.js';
 import type { SeedContext } from './context.js';
 
@@ -72,7 +72,7 @@ export async function seedMaintain(s: SeedContext): Promise<void> {
   const dealer1 = await caller(s.users.dealer1);
   const charge = await caller(s.users.serviceCharge);
   const busy = await caller(maintainers[0]);
-  const dealer = (await repo.dealerById(trx, s.dealers[1]))!;
+  const dealer = (await dealerById(trx, s.dealers[1]))!;
   const photo = await s.file('repair/fault-needle.jpg');
   for (const [i, [name, linkman, phone, address, location, fault]] of BUSY.entries()) {
     const start = new Date(s.now.getTime() - (i + 1) * 86_400_000);

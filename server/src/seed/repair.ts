@@ -1,6 +1,7 @@
 import type { SessionUser } from '../context.js';
 import { toDbTime } from '../db/time.js';
 import { actWithin, note } from '../workflow/engine.js';
+import { dealerById } from '../modules/directory/repository.js';
 import { REPAIR } from '../modules/repair/process.js';
 import * as repo from '../modules/repair/repository.js';
 import { insertRequest } from '../modules/repair/service.js';
@@ -97,7 +98,7 @@ const localText = (d: Date) => {
 export async function seedRepair(s: SeedContext): Promise<void> {
   const trx = s.db;
   const callers = await callersByRole(trx);
-  const dealers = Object.fromEntries(await Promise.all(Object.entries(s.dealers).map(async ([grade, id]) => [grade, (await repo.dealerById(trx, id))!])));
+  const dealers = Object.fromEntries(await Promise.all(Object.entries(s.dealers).map(async ([grade, id]) => [grade, (await dealerById(trx, id))!])));
   const pic = (name: string) => s.file(`repair/${name}${name === 'signature' ? '.png' : '.jpg'}`);
   const entryOf = async (modelNo: string) =>
     (await trx.selectFrom('knowledge_warehouse').innerJoin('device_model', 'device_model.id', 'knowledge_warehouse.model_id')

@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 import type { SessionUser } from '../../context.js';
 import { toCount } from '../../db/connection.js';
 import type { Db } from '../../db/schema.js';
-import { scoped, visibleBranches } from '../repair/scope.js';
+import { scoped } from '../../workflow/visibility.js';
+import { visibleBranches } from '../repair/scope.js';
 
 /** Repairs the caller may see, filed from `from` (inclusive) to `to` (exclusive), stored times. */
 export async function countVisibleRepairs(db: Db, caller: SessionUser, from: string, to: string): Promise<number> {

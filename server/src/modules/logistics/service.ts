@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { badRequest } from '../../http/envelope.js';
-import { expressTypes } from '../partOrder/repository.js';
+import { expressTypes } from '../directory/repository.js';
 import { TrackingError, type Shipment, type Trace } from './provider.js';
 
 /** A tracking reply as the app reads it: the carrier, the number and the traces, the current one first. */

@@ -3,8 +3,9 @@ import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { oncePer } from '../../db/compiled.js';
 import { containsPattern, matches, unionSource, type PageSource } from '../../http/paging.js';
+import { scoped } from '../../workflow/visibility.js';
 import type { PartOrderSubject } from './subject.js';
-import { scoped, type Branch } from './scope.js';
+import type { Branch } from './scope.js';
 import type { PartOrderLineTable, PartOrderTable } from './tables.js';
 
 export type OrderRow = Selectable<PartOrderTable>;
@@ -147,18 +148,6 @@ export function linesOf(db: Db, orderIds: number[]): Promise<LineRow[]> {
   return db.selectFrom('part_order_line').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('sort').execute();
 }
 
-export async function isVisible(db: Db, id: number, branches: Branch[], caller: SessionUser): Promise<boolean> {
-  if (branches.length === 0) return false;
-  const u = scoped(caller);
-  const row = await db
-    .selectFrom('part_order')
-    .select('id')
-    .where('id', '=', id)
-    .where((eb) => eb.or(branches.map((b) => b(eb, u))))
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export function orderById(db: Db, id: number): Promise<OrderRow | undefined> {
   return db.selectFrom('part_order').selectAll().where('id', '=', id).executeTakeFirst();
 }
@@ -177,21 +166,9 @@ export function catalogueParts(db: Db, ids: number[]) {
     .execute();
 }
 
-export function dealerById(db: Db, id: number) {
-  return db.selectFrom('dealer').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export function userById(db: Db, id: number) {
-  return db.selectFrom('user').select(['id', 'nick_name', 'user_name', 'phone']).where('id', '=', id).executeTakeFirst();
-}
-
 /** The dealers a caller may filter by: the maker's side all, a dealer itself and its direct sub-dealers. */
 export function dealersFor(db: Db, dealerId: number | 'all') {
   let q = db.selectFrom('dealer').select(['id', 'user_id', 'company']);
   if (dealerId !== 'all') q = q.where((eb) => eb.or([eb('id', '=', dealerId), eb('parent_id', '=', dealerId)]));
   return q.orderBy('grade').orderBy('id').execute();
-}
-
-export function expressTypes(db: Db) {
-  return db.selectFrom('express_type').select(['company', 'code']).orderBy('sort').orderBy('id').execute();
 }

@@ -208,13 +208,4 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
   );
 
   app.get('/blade-user/dealer/list', { config: { right: READERS } }, async (request) => ok(await service.dealerChoices(ctx, currentUser(request))));
-
-  // The depot application reads its applicant's contact; the id is the caller's own user id.
-  app.get<{ Params: Static<typeof IdParams> }>(
-    '/dealer/:id',
-    { schema: { params: IdParams }, config: { right: menuRight(['returnFactoryApply']), messages: { id: '经销商不存在' } } },
-    async (request) => ok(await service.ownDealer(ctx, currentUser(request), Number(request.params.id))),
-  );
-
-  app.get('/expressType/list', { config: { right: 'session' } }, async () => ok(await service.expressTypeList(ctx)));
 }

@@ -1,10 +1,9 @@
 // Who sees which parts orders, as one table: for each kind of caller, the branches (any one suffices) that select the
 // records. The list, the detail, the order-number picker and the month counter all read the same branches.
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { SessionUser } from '../../context.js';
-import type { Database } from '../../db/schema.js';
 import { allows } from '../../http/auth.js';
 import type { Right } from '../../http/rights.js';
+import type { Branch as FlowBranch } from '../../workflow/visibility.js';
 import { menuRight } from '../account/menu-rights.js';
 
 /** Whoever has the order list (or files applications): the roles the branches below may apply to. */
@@ -12,7 +11,7 @@ export const READERS: Right = menuRight(['partOrder', 'partApply']);
 
 export type Audience = 'dealer' | 'maker';
 
-export type Branch = (eb: ExpressionBuilder<Database, 'part_order'>, caller: SessionUser & { dealerId: number }) => Expression<SqlBool>;
+export type Branch = FlowBranch<'part_order'>;
 
 export const SCOPES: Record<Audience, Branch[]> = {
   // A dealer: its own orders and its direct sub-dealers' (which it reviews first). The two never overlap.
@@ -33,6 +32,3 @@ export function branchesOf(caller: SessionUser): Branch[] {
   const audience = audienceOf(caller);
   return audience ? SCOPES[audience] : [];
 }
-
-/** The caller with the dealer id the branches read (a dealer audience always has one). */
-export const scoped = (caller: SessionUser) => ({ ...caller, dealerId: caller.dealerId ?? 0 });

@@ -6,6 +6,8 @@ import { ApiError, badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
 import { act, openTaskFor, plannedPath, REFUSED, startProcess, type ActionInput, type AllowedAction, type Flag, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { visibilityCheck } from '../../workflow/visibility.js';
+import { dealerById, userContact } from '../directory/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { assertSignature } from '../files/signature.js';
 import type { Shipment, Trace } from '../logistics/provider.js';
@@ -181,9 +183,8 @@ export async function applyCount(ctx: AppContext, caller: SessionUser, q: Pick<L
   return { currentMonthCount: await repo.listSource(ctx.db, branchesOf(caller), caller, filter).count() };
 }
 
-async function ensureVisible(db: Db, caller: SessionUser, id: number): Promise<void> {
-  if (!(await repo.isVisible(db, id, branchesOf(caller), caller))) throw badRequest(NOT_FOUND);
-}
+/** Refuses, as not found, an order the caller does not see. */
+const ensureVisible = visibilityCheck('part_order', NOT_FOUND, branchesOf);
 
 interface Log {
   warn(obj: object, msg: string): void;
@@ -207,7 +208,7 @@ export async function orderDetail(
   id: number,
   log: Log,
 ): Promise<PartOrder & { taskDetail: TaskDetail; allowedActions: AllowedAction[]; logisticsInfo: Trace | Record<string, never> }> {
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   const row = await repo.orderById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
   const [order] = await withLines(ctx.db, [row]);
@@ -222,13 +223,13 @@ export async function orderDetail(
 
 /** The whole path of the order: what happened, the open step, what lies ahead, the receipt last. */
 export async function flowList(ctx: AppContext, caller: SessionUser, id: number): Promise<FlowRecord[]> {
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   return plannedPath(ctx.db, PART_ORDER, id, { end: 'receive', stoppedName: '已取消' });
 }
 
 /** The shipment's traces; an order not shipped by express has none. Rejects with a TrackingError when the carrier fails. */
 export async function logistics(ctx: AppContext, caller: SessionUser, id: number): Promise<LogisticsInfo> {
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   const row = await repo.orderById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
   if (!tracked(row)) return { logisticsCompany: row.logistics_company, nu: row.logistics_number, data: [] };
@@ -308,12 +309,12 @@ async function application(ctx: AppContext, body: ApplicationBody): Promise<repo
 async function applicantOf(db: Db, caller: SessionUser) {
   if (caller.userKind === 2) {
     if (caller.dealerId === null) throw badRequest('账号未关联经销商');
-    const dealer = await repo.dealerById(db, caller.dealerId);
+    const dealer = await dealerById(db, caller.dealerId);
     if (!dealer) throw badRequest('经销商不存在');
     return { source: SOURCE.dealer, dealer_id: dealer.id, dealer_parent_id: dealer.parent_id, dealer_name: dealer.company, dealer_phone: dealer.phone };
   }
-  const user = await repo.userById(db, caller.id);
-  return { source: SOURCE.staff, dealer_id: null, dealer_parent_id: null, dealer_name: user ? user.nick_name || user.user_name : '', dealer_phone: user?.phone ?? '' };
+  const user = await userContact(db, caller.id);
+  return { source: SOURCE.staff, dealer_id: null, dealer_parent_id: null, dealer_name: user.name, dealer_phone: user.phone };
 }
 
 /** Files an application: the server gives it its number, state and applicant, whatever the body says of them. */
@@ -367,7 +368,7 @@ export async function insertOrder(trx: Db, opts: { caller: SessionUser; app: rep
  */
 export async function modifyOrder(ctx: AppContext, caller: SessionUser, body: ApplicationBody & { id: string | number; taskId: string | number }): Promise<void> {
   const id = Number(body.id);
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   const app = await application(ctx, body);
   await act(ctx, PART_ORDER, { action: 'modify', businessId: id, taskId: body.taskId, caller, remark: app.remark, vars: app as unknown as Record<string, unknown> });
 }
@@ -383,7 +384,7 @@ export interface ActionIds {
 /** The applicant withdraws the order: it ends the process, so a repeat without a task finds none to act on. */
 export async function cancelOrder(ctx: AppContext, caller: SessionUser, body: ActionIds): Promise<void> {
   const id = Number(body.businessId);
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   await takeStep(ctx, caller, id, body, { action: 'cancel' });
 }
 
@@ -413,7 +414,7 @@ export async function checkOrder(
   body: ActionIds & { flag?: 'ok' | 'no'; businessVariables?: { remark?: string } },
 ): Promise<'done' | 'stale'> {
   const id = Number(body.businessId);
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   try {
     await takeStep(ctx, caller, id, body, { action: 'check', remark: (body.businessVariables?.remark ?? '').trim() });
     return 'done';
@@ -470,7 +471,7 @@ type Action = ActionIds & { flag?: 'ok' | 'no' };
 /** The service office ships the approved order; the receipt is the applicant's next step. */
 export async function sendOrder(ctx: AppContext, caller: SessionUser, body: Action & { businessVariables?: ShipVars }): Promise<void> {
   const id = Number(body.businessId);
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   if (!body.businessVariables) throw badRequest('请填写发货信息');
   const shipment = await checkedShipment(ctx, body.businessVariables);
   await takeStep(ctx, caller, id, body, { action: 'send', remark: shipment.logisticsRemark, vars: shipment as unknown as Record<string, unknown> });
@@ -479,7 +480,7 @@ export async function sendOrder(ctx: AppContext, caller: SessionUser, body: Acti
 /** The applicant signs for the parts; the order is complete. */
 export async function receiveOrder(ctx: AppContext, caller: SessionUser, body: Action & { businessVariables?: { signature?: string } }): Promise<void> {
   const id = Number(body.businessId);
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   const signature = (body.businessVariables?.signature ?? '').trim();
   if (!signature) throw badRequest('请先签名');
   await assertSignature(ctx, signature);
@@ -495,13 +496,3 @@ export async function dealerChoices(ctx: AppContext, caller: SessionUser): Promi
   const rows = await repo.dealersFor(ctx.db, audience === 'maker' ? 'all' : caller.dealerId!);
   return rows.map((d) => ({ id: d.user_id, roleId: d.id, name: d.company }));
 }
-
-/** The caller's own dealer, asked for by the caller's own user id. */
-export async function ownDealer(ctx: AppContext, caller: SessionUser, userId: number) {
-  if (userId !== caller.id || caller.dealerId === null) throw badRequest('经销商不存在');
-  const d = await repo.dealerById(ctx.db, caller.dealerId);
-  if (!d) throw badRequest('经销商不存在');
-  return { id: d.id, parentId: d.parent_id, company: d.company, name: d.name, phone: d.phone, photo: d.photo, address: d.address };
-}
-
-export const expressTypeList = (ctx: AppContext) => repo.expressTypes(ctx.db);

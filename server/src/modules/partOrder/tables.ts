@@ -66,16 +66,7 @@ export interface PartOrderLineTable {
   photo: string;
 }
 
-/** An express company of the shipping pickers. */
-export interface ExpressTypeTable {
-  id: Generated<number>;
-  company: string;
-  code: string;
-  sort: number;
-}
-
 export interface PartOrderTables {
   part_order: PartOrderTable;
   part_order_line: PartOrderLineTable;
-  express_type: ExpressTypeTable;
 }

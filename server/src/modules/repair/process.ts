@@ -5,6 +5,7 @@ import type { SessionUser } from '../../context.js';
 import { tell, type Actor, type ActionDefinition, type AllowedAction, type NoticeRule, type ProcessDefinition } from '../../workflow/engine.js';
 import { badRequest } from '../../http/envelope.js';
 import { compactDay } from '../../db/time.js';
+import { userContact } from '../directory/repository.js';
 import { isMaintainer } from '../maintain/repository.js';
 import * as repo from './repository.js';
 import type { RepairSubject } from './subject.js';
@@ -136,12 +137,12 @@ export const REPAIR: ProcessDefinition<RepairSubject> = {
           actors: [staffPool],
           ok: { to: 'process', status: 2, assign: 'caller' },
           effect: async (e) => {
-            const user = await repo.userById(e.trx, e.caller.id);
+            const user = await userContact(e.trx, e.caller.id);
             await repo.setOrder(e.trx, e.record.id, { assignee_user_id: e.caller.id });
             await repo.upsertDetail(e.trx, e.record.id, {
               service_user_id: e.caller.id,
-              service_user: user ? user.nick_name || user.user_name : '',
-              service_phone: user?.phone ?? '',
+              service_user: user.name,
+              service_phone: user.phone,
               receive_time: e.now,
             });
           },

@@ -3,9 +3,10 @@ import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { compiledByShape, oncePer } from '../../db/compiled.js';
 import { containsPattern, matches, unionSource, type PageSource } from '../../http/paging.js';
+import { scoped } from '../../workflow/visibility.js';
 import type { RepairSubject } from './subject.js';
 import type { RepairDetailTable, RepairOrderTable } from './tables.js';
-import { scoped, type SCOPES } from './scope.js';
+import type { SCOPES } from './scope.js';
 
 type Branch = NonNullable<(typeof SCOPES)['own']['dealer']>[number];
 
@@ -61,14 +62,6 @@ export async function upsertDetail(db: Db, repairId: number, fields: DetailField
 /** The booked on-site visit, when the repair has a service side. */
 export function bookingOf(db: Db, repairId: number) {
   return db.selectFrom('repair_detail').select(['arrive_time', 'arrive_range', 'arrive_remark']).where('repair_id', '=', repairId).executeTakeFirst();
-}
-
-export function userById(db: Db, id: number) {
-  return db.selectFrom('user').select(['id', 'nick_name', 'user_name', 'phone']).where('id', '=', id).executeTakeFirst();
-}
-
-export function dealerById(db: Db, id: number) {
-  return db.selectFrom('dealer').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export async function insertEvaluation(db: Db, row: Insertable<Database['repair_evaluate']>): Promise<void> {
@@ -176,18 +169,6 @@ export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: L
 export type RepairListRow = Pick<Selectable<RepairOrderTable>, (typeof LIST_COLUMNS)[number]>;
 
 /** Whether any of the branches shows the record to the caller. */
-export async function isVisible(db: Db, id: number, branches: Branch[], caller: SessionUser): Promise<boolean> {
-  if (branches.length === 0) return false;
-  const u = scoped(caller);
-  const row = await db
-    .selectFrom('repair_order')
-    .select('id')
-    .where('id', '=', id)
-    .where((eb) => eb.or(branches.map((b) => b(eb, u))))
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 // Compiled once per set of branches (each audience's is one array, see visibleBranches).
 const detailQuery = oncePer((branches: Branch[]) =>
   compiledByShape((db: Db, v: { id: number; callerId: number; callerDealerId: number }) =>

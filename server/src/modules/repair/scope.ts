@@ -1,14 +1,13 @@
 // Who sees which repairs, as one table: for each list and kind of caller, the branches (any one suffices) that
 // select the records. The detail and its side reads show a record to a caller who sees it in any list.
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { SessionUser } from '../../context.js';
-import type { Database } from '../../db/schema.js';
+import type { Branch as FlowBranch } from '../../workflow/visibility.js';
 import { STAFF } from './roles.js';
 
 export type RepairList = 'own' | 'children' | 'workOrders';
 export type Audience = 'dealer' | 'staff' | 'maker';
 
-type Branch = (eb: ExpressionBuilder<Database, 'repair_order'>, caller: SessionUser & { dealerId: number }) => Expression<SqlBool>;
+type Branch = FlowBranch<'repair_order'>;
 
 export const SCOPES: Record<RepairList, Partial<Record<Audience, Branch[]>>> = {
   // GET /repair/page: a dealer's own requests.
@@ -54,6 +53,3 @@ export function visibleBranches(caller: SessionUser): Branch[] {
   if (!branches) VISIBLE.set(audience, (branches = (Object.keys(SCOPES) as RepairList[]).flatMap((list) => branchesOf(list, caller))));
   return branches;
 }
-
-/** The caller with the dealer id the branches read (a dealer audience always has one). */
-export const scoped = (caller: SessionUser) => ({ ...caller, dealerId: caller.dealerId ?? 0 });

@@ -6,6 +6,8 @@ import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
 import { act, flowRecords, openTaskFor, startProcess, stay, type AllowedAction, type Flag, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { visibilityCheck } from '../../workflow/visibility.js';
+import { dealerById, type DealerRow } from '../directory/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { findEntry } from '../knowledge/service.js';
 import { isMaintainer } from '../maintain/repository.js';
@@ -133,9 +135,7 @@ export function repairPage(ctx: AppContext, list: RepairList, caller: SessionUse
 }
 
 /** Refuses, as not found, a repair the caller sees in none of its lists. */
-export async function ensureVisible(ctx: AppContext, caller: SessionUser, id: number): Promise<void> {
-  if (!(await repo.isVisible(ctx.db, id, visibleBranches(caller), caller))) throw badRequest(NOT_FOUND);
-}
+export const ensureVisible = visibilityCheck('repair_order', NOT_FOUND, visibleBranches);
 
 export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairOrderDetail> {
   const r = await repo.orderWithDetail(ctx.db, id, visibleBranches(caller), caller);
@@ -302,7 +302,7 @@ async function requestFields(ctx: AppContext, body: RepairBody) {
 export async function fileRepair(ctx: AppContext, caller: SessionUser, body: RepairBody): Promise<number> {
   const dealerId = caller.userKind === 1 ? (body.dealerId ? Number(body.dealerId) : null) : caller.dealerId;
   if (dealerId === null) throw badRequest(caller.userKind === 1 ? '请选择经销商名称' : '账号未关联经销商');
-  const dealer = await repo.dealerById(ctx.db, dealerId);
+  const dealer = await dealerById(ctx.db, dealerId);
   if (!dealer) throw badRequest('经销商不存在');
   const fields = await requestFields(ctx, body);
   const at = ctx.now();
@@ -355,7 +355,7 @@ export async function editRepair(ctx: AppContext, caller: SessionUser, id: numbe
   await ensureVisible(ctx, caller, id);
   const fields = await requestFields(ctx, body);
   const maker = caller.userKind === 1;
-  const picked = maker && body.dealerId ? await repo.dealerById(ctx.db, Number(body.dealerId)) : undefined;
+  const picked = maker && body.dealerId ? await dealerById(ctx.db, Number(body.dealerId)) : undefined;
   if (maker && body.dealerId && !picked) throw badRequest('经销商不存在');
   await stay(ctx, REPAIR, { action: 'edit', businessId: id, caller }, async (e) => {
     const current = await repo.requestOf(e.trx, id);
@@ -371,8 +371,6 @@ export async function editRepair(ctx: AppContext, caller: SessionUser, id: numbe
     return repo.updateRequest(e.trx, id, { ...next, updated: e.now });
   });
 }
-
-type DealerRow = NonNullable<Awaited<ReturnType<typeof repo.dealerById>>>;
 
 /** A request's copy of its dealer, always from the dealer record. */
 const dealerFields = (dealer: DealerRow) => ({

@@ -6,6 +6,7 @@
 import { tell, type Actor, type NoticeRule, type ProcessDefinition, type StepDefinition } from '../../workflow/engine.js';
 import type { Db } from '../../db/schema.js';
 import { badRequest } from '../../http/envelope.js';
+import { roleUsersAmong } from '../directory/repository.js';
 import * as repo from './repository.js';
 import { COPY_ROLE, RETURN_DESK } from './roles.js';
 import type { ReturnRepairSubject } from './subject.js';
@@ -43,7 +44,7 @@ const rejected = notice([applicant], '返厂维修申请被驳回', () => '您�
 async function copyIn(trx: Db, record: ReturnRepairSubject, ids: number[], now: string): Promise<void> {
   const wanted = [...new Set(ids)];
   if (wanted.length === 0) return;
-  const found = await repo.roleUsersAmong(trx, COPY_ROLE, wanted);
+  const found = await roleUsersAmong(trx, COPY_ROLE, wanted);
   if (found.length !== wanted.length) throw badRequest(COPY_REFUSED);
   await repo.copyTo(trx, record, wanted, now);
 }

@@ -4,7 +4,7 @@ import type { Database, Db } from '../../db/schema.js';
 import { compactDay } from '../../db/time.js';
 import { contains, querySource, type PageSource } from '../../http/paging.js';
 import { insertNotices } from '../../workflow/repository.js';
-export { dealerById, expressTypes } from '../partOrder/repository.js';
+import { userContact } from '../directory/repository.js';
 import type { ReturnRepairSubject } from './subject.js';
 import type { Branch } from './scope.js';
 import type { ReturnRepairDetailTable, ReturnRepairTable } from './tables.js';
@@ -78,22 +78,17 @@ export function detailById(db: Db, id: number): Promise<DetailRow | undefined> {
   return db.selectFrom('return_repair_detail').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function userById(db: Db, id: number) {
-  return db.selectFrom('user').select(['id', 'nick_name', 'user_name', 'phone']).where('id', '=', id).executeTakeFirst();
-}
-
-
 /** The factory's service order number, given when the machine is signed for. */
 export const serviceCode = (id: number, stored: string) => `FC${compactDay(stored)}${String(id).padStart(6, '0')}`;
 
 /** The return desk signs for the machine: the factory side starts with its service data and the signature. */
 export async function openDetail(db: Db, repairId: number, userId: number, signature: string, now: string): Promise<void> {
-  const user = await userById(db, userId);
+  const user = await userContact(db, userId);
   await db
     .insertInto('return_repair_detail')
     .values({
-      repair_id: repairId, service_code: serviceCode(repairId, now), service_user_id: userId, service_user: user ? user.nick_name || user.user_name : '',
-      service_phone: user?.phone ?? '', receive_time: now, finish_time: '', received_time: '', logistics_type: 0, logistics_company: '',
+      repair_id: repairId, service_code: serviceCode(repairId, now), service_user_id: userId, service_user: user.name,
+      service_phone: user.phone, receive_time: now, finish_time: '', received_time: '', logistics_type: 0, logistics_company: '',
       logistics_company_code: '', logistics_number: '', send_time: '', arrive_time: '', repair_photo: '', signature,
     })
     .execute();
@@ -115,16 +110,6 @@ export async function signReceipt(db: Db, repairId: number, signature: string, n
   const d = await detailOf(db, repairId);
   const signatures = [d?.signature, signature].filter(Boolean).join(',');
   await db.updateTable('return_repair_detail').set({ signature: signatures, received_time: now }).where('repair_id', '=', repairId).execute();
-}
-
-/** Active users of a role, by name. */
-export function usersOfRole(db: Db, role: string) {
-  return db.selectFrom('user').select(['id', 'nick_name', 'user_name']).where('role_name', '=', role).where('status', '=', 1).orderBy('id').execute();
-}
-
-/** Those of the given users who are active users of the role. */
-export function roleUsersAmong(db: Db, role: string, ids: number[]) {
-  return db.selectFrom('user').select('id').where('id', 'in', ids).where('role_name', '=', role).where('status', '=', 1).execute();
 }
 
 /** Records the users the service manager copied in and tells them. */
@@ -184,19 +169,4 @@ export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f
   if (!branch) return { rows: async () => [], count: async () => 0 };
   const base = filtered(db.selectFrom('return_repair').where((eb) => branch(eb, caller)), f);
   return querySource(base, (q) => q.selectAll().orderBy('created', 'desc').orderBy('id', 'desc'));
-}
-
-export async function isVisible(db: Db, id: number, branch: Branch | null, caller: SessionUser): Promise<boolean> {
-  if (!branch) return false;
-  const row = await db
-    .selectFrom('return_repair')
-    .select('id')
-    .where('id', '=', id)
-    .where((eb) => branch(eb, caller))
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-export function dictionary(db: Db, code: string) {
-  return db.selectFrom('dict_biz').select(['id', 'code', 'dict_key', 'dict_value', 'sort']).where('code', '=', code).orderBy('sort').orderBy('id').execute();
 }

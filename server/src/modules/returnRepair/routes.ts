@@ -116,7 +116,6 @@ const SEND_MESSAGES = {
 const FlowQuery = Type.Object({ repairId: Id });
 const TrackQuery = Type.Object({ dataRole: Type.Union([Type.Literal('dealer'), Type.Literal('administrator')]), id: Id });
 const RoleQuery = Type.Object({ roleAlias: Text(32) });
-const DictQuery = Type.Object({ code: Type.String({ pattern: '^[A-Za-z_]{1,32}$' }) });
 
 export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get<{ Querystring: Static<typeof ListQuery> }>(
@@ -207,11 +206,5 @@ export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: A
     '/blade-user/list/by/role',
     { schema: { querystring: RoleQuery }, config: { right: { roles: ['serviceManager'] }, messages: { roleAlias: '角色不存在' } } },
     async (request) => ok(await service.roleUsers(ctx, request.query.roleAlias)),
-  );
-
-  app.get<{ Querystring: Static<typeof DictQuery> }>(
-    '/blade-system/dict-biz/dictionary',
-    { schema: { querystring: DictQuery }, config: { right: 'session', messages: { code: '字典不存在' } } },
-    async (request) => ok(await service.dictionary(ctx, request.query.code)),
   );
 }

@@ -44,3 +44,9 @@ export function branchOf(caller: SessionUser): Branch | null {
   const audience = audienceOf(caller);
   return audience ? SCOPES[audience] : null;
 }
+
+/** The caller's branch as a list (empty when the caller sees no depot repairs), for the object-level check. */
+export function visibleBranches(caller: SessionUser): Branch[] {
+  const branch = branchOf(caller);
+  return branch ? [branch] : [];
+}

@@ -8,6 +8,8 @@ import { dayBound, isIdText, isOneLineText, ONE_LINE_MESSAGE } from '../../http/
 import {
   act, flowRecords, openTaskFor, plannedPath, startProcess, stay, type ActionInput, type AllowedAction, type FlowRecord, type WorkflowTask,
 } from '../../workflow/engine.js';
+import { visibilityCheck } from '../../workflow/visibility.js';
+import { dealerById, dictionary, usersOfRole } from '../directory/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { assertSignature } from '../files/signature.js';
 import type { Shipment } from '../logistics/provider.js';
@@ -15,7 +17,7 @@ import { listedCompany, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } fr
 import { RETURN_REPAIR, STATUS, STATUS_NAMES } from './process.js';
 import { COPY_ROLE } from './roles.js';
 import * as repo from './repository.js';
-import { branchOf } from './scope.js';
+import { branchOf, visibleBranches } from './scope.js';
 
 export const NOT_FOUND = '返厂维修单不存在';
 export const EXPRESS = 1;
@@ -98,7 +100,7 @@ type Labels = Record<string, Map<string, string>>;
 /** The two dictionaries' labels by key. */
 async function labels(db: Db): Promise<Labels> {
   const out: Labels = {};
-  for (const code of Object.values(DICT_CODES)) out[code] = new Map((await repo.dictionary(db, code)).map((d) => [d.dict_key, d.dict_value]));
+  for (const code of Object.values(DICT_CODES)) out[code] = new Map((await dictionary(db, code)).map((d) => [d.dict_key, d.dict_value]));
   return out;
 }
 
@@ -192,9 +194,8 @@ export async function repairPage(ctx: AppContext, caller: SessionUser, query: Li
   return pageList(page, repo.listSource(ctx.db, branchOf(caller), caller, toFilter(query)), (r) => mapRecord(r, names));
 }
 
-async function ensureVisible(db: Db, caller: SessionUser, id: number): Promise<void> {
-  if (!(await repo.isVisible(db, id, branchOf(caller), caller))) throw badRequest(NOT_FOUND);
-}
+/** Refuses, as not found, a record the caller does not see. */
+const ensureVisible = visibilityCheck('return_repair', NOT_FOUND, visibleBranches);
 
 export interface RepairDetailView extends ReturnRepair {
   taskDetail: TaskDetail;
@@ -206,7 +207,7 @@ export interface RepairDetailView extends ReturnRepair {
 }
 
 export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairDetailView> {
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   const row = await repo.recordById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
   const [names, { task, allowedActions }, history, detail, inCharge] = await Promise.all([
@@ -229,7 +230,7 @@ export async function repairDetail(ctx: AppContext, caller: SessionUser, id: num
 
 /** The whole path: what happened, the open step, what lies ahead, the dealer's receipt last. */
 export async function flowList(ctx: AppContext, caller: SessionUser, id: number): Promise<FlowRecord[]> {
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   const row = await repo.recordById(ctx.db, id);
   const stoppedName = row?.status === STATUS.cancelled ? '已取消' : '已终止';
   return plannedPath(ctx.db, RETURN_REPAIR, id, { end: 'receive', stoppedName });
@@ -244,7 +245,7 @@ const untracked = (company: string, number: string): LogisticsInfo => ({ logisti
  */
 export async function logistics(ctx: AppContext, caller: SessionUser, side: 'dealer' | 'administrator', id: number): Promise<LogisticsInfo> {
   if (side === 'dealer') {
-    await ensureVisible(ctx.db, caller, id);
+    await ensureVisible(ctx, caller, id);
     const r = await repo.recordById(ctx.db, id);
     if (!r) throw badRequest(NOT_FOUND);
     if (r.logistics_type !== EXPRESS) return untracked('', '');
@@ -256,7 +257,7 @@ export async function logistics(ctx: AppContext, caller: SessionUser, side: 'dea
   }
   const d = await repo.detailById(ctx.db, id);
   if (!d) throw badRequest(NOT_FOUND);
-  await ensureVisible(ctx.db, caller, d.repair_id);
+  await ensureVisible(ctx, caller, d.repair_id);
   if (d.logistics_type !== EXPRESS || !d.finish_time) return untracked(d.logistics_company, d.logistics_number);
   return track(ctx, {
     companyCode: d.logistics_company_code, company: d.logistics_company, number: d.logistics_number, sentAt: d.finish_time, receivedAt: d.received_time,
@@ -346,7 +347,7 @@ const keyText = (v: number | string | null | undefined) => (v === undefined || v
 async function dictKey(db: Db, code: string, value: number | string | null | undefined, message: string): Promise<string> {
   const key = keyText(value);
   if (!key) return '';
-  if (!(await repo.dictionary(db, code)).some((d) => d.dict_key === key)) throw badRequest(message);
+  if (!(await dictionary(db, code)).some((d) => d.dict_key === key)) throw badRequest(message);
   return key;
 }
 
@@ -400,7 +401,7 @@ export async function fileRepair(ctx: AppContext, caller: SessionUser, body: App
 export async function insertRepair(trx: Db, opts: { caller: SessionUser; app: repo.Application; at: Date }): Promise<number> {
   const { caller, app, at } = opts;
   if (caller.dealerId === null) throw badRequest('账号未关联经销商');
-  const dealer = await repo.dealerById(trx, caller.dealerId);
+  const dealer = await dealerById(trx, caller.dealerId);
   if (!dealer) throw badRequest('经销商不存在');
   const now = toDbTime(at);
   const id = await repo.insertRecord(trx, {
@@ -427,7 +428,7 @@ export async function insertRepair(trx: Db, opts: { caller: SessionUser; app: re
  * application sent back unchanged changes nothing and is refused.
  */
 export async function modifyRepair(ctx: AppContext, caller: SessionUser, id: number, body: ApplicationBody): Promise<void> {
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   const app = await checkedApplication(ctx, body);
   await stay(ctx, RETURN_REPAIR, { action: 'modify', businessId: id, caller }, async (e) => {
     const stored = await repo.recordById(e.trx, id);
@@ -450,7 +451,7 @@ export interface ActionIds {
 /** One action on the task the body names, with the ids the app sent back, in its own transaction. */
 async function takeStep(ctx: AppContext, caller: SessionUser, body: ActionIds, input: Pick<ActionInput, 'action' | 'remark' | 'signature' | 'vars'>) {
   const id = Number(body.businessId);
-  await ensureVisible(ctx.db, caller, id);
+  await ensureVisible(ctx, caller, id);
   await act(ctx, RETURN_REPAIR, {
       businessId: id,
       taskId: body.taskId,
@@ -530,9 +531,5 @@ export async function sendRepair(ctx: AppContext, caller: SessionUser, body: Act
 /** The users the service manager may copy in. */
 export async function roleUsers(ctx: AppContext, roleAlias: string): Promise<Array<{ id: number; name: string }>> {
   if (roleAlias !== COPY_ROLE) throw badRequest('角色不存在');
-  return (await repo.usersOfRole(ctx.db, roleAlias)).map((u) => ({ id: u.id, name: u.nick_name || u.user_name }));
-}
-
-export async function dictionary(ctx: AppContext, code: string) {
-  return (await repo.dictionary(ctx.db, code)).map((d) => ({ id: d.id, code: d.code, dictKey: d.dict_key, dictValue: d.dict_value, sort: d.sort }));
+  return (await usersOfRole(ctx.db, roleAlias)).map((u) => ({ id: u.id, name: u.nick_name || u.user_name }));
 }

@@ -81,18 +81,8 @@ export interface ReturnRepairCopyTable {
   created: Created;
 }
 
-/** An entry of a business dictionary. */
-export interface DictBizTable {
-  id: Generated<number>;
-  code: string;
-  dict_key: string;
-  dict_value: string;
-  sort: number;
-}
-
 export interface ReturnRepairTables {
   return_repair: ReturnRepairTable;
   return_repair_detail: ReturnRepairDetailTable;
   return_repair_copy: ReturnRepairCopyTable;
-  dict_biz: DictBizTable;
 }
