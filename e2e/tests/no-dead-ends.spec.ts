@@ -75,6 +75,22 @@ test.describe('a reload on an action page ends on a usable page', () => {
     await expect(shown(page.getByTestId('status-name'))).toHaveText('已完成');
   });
 
+  test('the depot arrival signed after a reload is sent by the pad, which opens the record afresh', async ({ page, signedIn }) => {
+    await signedIn(page, '13800000007');
+    // Depot repair 4 of the demo waits for the return desk's signature on arrival.
+    await page.goto('/#/pages/depotRepair/detail?id=4');
+    await shown(page.getByTestId('btn-signature')).click();
+    await onTop(page, 'pages/depotRepair/sign');
+    await page.reload();
+    expect(await routes(page)).toEqual(['pages/depotRepair/sign']);
+    await scribble(page);
+    await shown(page.getByTestId('sign-confirm')).click();
+    await expect.poll(() => stack(page)).toEqual([{ route: 'pages/depotRepair/detail', options: { id: '4' } }]);
+    await expect(shown(page.getByTestId('status-text'))).toHaveText('已审核');
+    await shown(page.locator('[data-testid="detail-tabs"] .van-tab').filter({ hasText: '服务信息' })).click();
+    await expect(shown(page.getByTestId('signatures')).locator('img')).toHaveCount(1);
+  });
+
   test('a filter page reloaded hands its values to its list opened afresh', async ({ page, signedIn }) => {
     await signedIn(page, '13900000001');
     await page.goto('/#/pages/depotRepair/index');

@@ -19,6 +19,25 @@ export interface HandBackOptions {
   fallback?: string;
 }
 
+type Pages = ReturnType<typeof getCurrentPages>;
+
+/** The index of the nearest page below the top that takes the result, or -1. */
+function takerOf(pages: Pages, { method, route }: Pick<HandBackOptions, 'method' | 'route'>): number {
+  const wanted = route === undefined ? undefined : parseUrl(route).route;
+  for (let i = pages.length - 2; i >= 0; i--) {
+    const page = pages[i];
+    if (wanted !== undefined && page.route !== wanted) continue;
+    if (method && typeof page.$vm[method] !== 'function') continue;
+    return i;
+  }
+  return -1;
+}
+
+/** Whether a page below would take the result now (none does after a reload, which leaves a page alone). */
+export function canHandBack(options: Pick<HandBackOptions, 'method' | 'route'>): boolean {
+  return takerOf(getCurrentPages(), options) >= 0;
+}
+
 /**
  * Hands a result to the page below that takes it, whatever lies between, and goes back to it. Resolves true when
  * such a page took it, false when the fallback (or home) was opened instead; never rejects.
@@ -27,11 +46,10 @@ export async function handBack(options: HandBackOptions): Promise<boolean> {
   const { method, route } = options;
   const wanted = route === undefined ? undefined : parseUrl(route).route;
   const pages = getCurrentPages();
-  for (let i = pages.length - 2; i >= 0; i--) {
+  const i = takerOf(pages, options);
+  if (i >= 0) {
     const page = pages[i];
-    if (wanted !== undefined && page.route !== wanted) continue;
     const fn = method ? page.$vm[method] : undefined;
-    if (method && typeof fn !== 'function') continue;
     try {
       fn?.call(page.$vm, options.value);
     } catch (err) {

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import PlatformRoot from './PlatformRoot.vue';
 import { installPlatform } from './index';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation';
-import { handBack } from './hand-back';
+import { canHandBack, handBack } from './hand-back';
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, setNavigationBarTitle } from './hooks';
 import { resetPlatform } from './core';
 import type { AppConfig, PageStyle } from './types';
@@ -312,6 +312,8 @@ describe('hand-back', () => {
   it('goes to the nearest page that takes it, by route when one is named, and calls it before going back', async () => {
     await start();
     for (const p of ['a', 'b', 'c', 'd']) await navigateTo(`/pages/x/${p}`);
+    expect([canHandBack({ route: '/pages/x/b', method: 'getValue' }), canHandBack({ route: '/pages/x/d', method: 'getValue' })]).toEqual([true, false]);
+    expect(routes()).toHaveLength(5);
     expect(await handBack({ route: '/pages/x/b', method: 'getValue', value: 'picked' })).toBe(true);
     expect(routes()).toEqual(['pages/tab/home', 'pages/x/a', 'pages/x/b']);
     expect(shownValue('b')).toBe('picked');
@@ -324,6 +326,7 @@ describe('hand-back', () => {
     await start();
     await navigateTo('/pages/x/a');
     await navigateTo('/pages/x/b');
+    expect(canHandBack({ method: 'getDetail' })).toBe(false);
     expect(await handBack({ method: 'getDetail' })).toBe(false);
     // Nobody below offers it and there is no fallback: one page back.
     expect(routes()).toEqual(['pages/tab/home', 'pages/x/a']);

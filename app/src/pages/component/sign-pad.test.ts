@@ -5,6 +5,7 @@ import type { App } from 'vue';
 import { setupRequest } from '@/config/request';
 import { stubCanvas } from '@/test/canvas';
 import { fakeNetwork, ok, type FakeNetwork } from '@/test/fake-network';
+import { useStore } from '@/store';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 
@@ -14,6 +15,7 @@ const m = vi.hoisted(() => ({
   below: '',
   getValue: vi.fn(),
   navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
 }));
 vi.mock('@/platform/hooks', async (original) => ({
   ...(await original<typeof import('@/platform/hooks')>()),
@@ -23,9 +25,11 @@ vi.mock('@/platform/hooks', async (original) => ({
 }));
 vi.mock('@/platform/navigation', () => ({
   navigateBack: m.navigateBack,
+  redirectTo: m.redirectTo,
   reLaunch: vi.fn(),
+  // No page below the pad after a reload.
   getCurrentPages: () => [
-    { route: m.below, options: {}, $vm: { getValue: m.getValue } },
+    ...(m.below ? [{ route: m.below, options: {}, $vm: { getValue: m.getValue } }] : []),
     { route: 'pad', options: {}, $vm: {} },
   ],
 }));
@@ -42,10 +46,10 @@ let net: FakeNetwork;
 let wrapper: VueWrapper;
 let exported: string[];
 
-function open(page: 'parts' | 'depot') {
-  m.below = page === 'parts' ? 'pages/partsOrder/orderDetail' : 'pages/depotRepair/detail';
+function open(page: 'parts' | 'depot', { reloaded = false, query = QUERY as Record<string, string> } = {}) {
+  m.below = reloaded ? '' : page === 'parts' ? 'pages/partsOrder/orderDetail' : 'pages/depotRepair/detail';
   wrapper = mount(page === 'parts' ? PartsSign : DepotSign);
-  m.load?.(QUERY);
+  m.load?.(query);
 }
 
 beforeEach(() => {
@@ -164,5 +168,47 @@ describe('the depot signature', () => {
     expect(m.getValue).toHaveBeenCalledWith(SIGNED);
     expect(m.navigateBack).toHaveBeenCalledWith(1);
     expect(feedback.toasts()).toEqual([]);
+  });
+});
+
+describe('the depot signature after a reload, with no detail below', () => {
+  const DEPOT_QUERY = { processInstanceId: 'pi-7', processDefinitionId: 'returnRepair:1', businessId: '7', taskId: '41' };
+  const SIGN = 'POST /returnRepair/signature';
+
+  it('sends it itself for the record and task of its query, then opens that record afresh for the list to reload', async () => {
+    net.on(UPLOAD, ok({ link: SIGNED })).on(SIGN, ok(null));
+    open('depot', { reloaded: true, query: DEPOT_QUERY });
+    sign();
+    await tap('确 定');
+    expect(net.to(SIGN).map((s) => s.body)).toEqual([{ ...DEPOT_QUERY, flag: 'ok', businessVariables: { remark: '', extraUserId: '', signature: SIGNED } }]);
+    expect(useStore().refresh).toBe(true);
+    expect(m.redirectTo).toHaveBeenCalledExactlyOnceWith('pages/depotRepair/detail?id=7');
+    expect(m.getValue).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another code', { body: { code: 416, msg: '已处理' } }, []],
+    ['a refusal', { status: 400, body: { code: 400, msg: '该任务已处理，请刷新后重试' } }, ['该任务已处理，请刷新后重试']],
+  ])('stays for another try when the signature gets %s', async (_name, answer, told) => {
+    net.on(UPLOAD, ok({ link: SIGNED })).on(SIGN, answer);
+    open('depot', { reloaded: true, query: DEPOT_QUERY });
+    sign();
+    await tap('确 定');
+    expect(feedback.toasts()).toEqual(told);
+    expect(m.redirectTo).not.toHaveBeenCalled();
+    expect(useStore().refresh).toBe(false);
+    net.on(SIGN, ok(null));
+    await tap('确 定');
+    expect(net.to(SIGN)).toHaveLength(2);
+    expect(m.redirectTo).toHaveBeenCalledOnce();
+  });
+
+  it('opened without a record, sends nothing and opens the depot list', async () => {
+    net.on(UPLOAD, ok({ link: SIGNED }));
+    open('depot', { reloaded: true, query: {} });
+    sign();
+    await tap('确 定');
+    expect(net.sent.map((s) => `${s.method} ${s.path}`)).toEqual([UPLOAD]);
+    expect(m.redirectTo).toHaveBeenCalledExactlyOnceWith('pages/depotRepair/index');
   });
 });

@@ -104,6 +104,18 @@ describe('loading', () => {
     expect(buttons()).toEqual(['电话指导', '上门维修', '维修记录', '转派']);
   });
 
+  it('draws the section tabs only with the record, under its status block, so nothing moves down when it arrives', async () => {
+    serve(RECORD);
+    server.on('GET /repair/7', { status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试' } });
+    await open('order');
+    expect(wrapper.find('[data-testid="section-tabs"]').exists()).toBe(false);
+    serve(RECORD);
+    await (wrapper.vm as unknown as { getDetail(): Promise<void> }).getDetail();
+    await flushPromises();
+    const blocks = wrapper.get('.repair-detail').element.children;
+    expect([...blocks].map((b) => b.getAttribute('data-testid')).slice(0, 3)).toEqual(['status-block', 'section-tabs', 'section']);
+  });
+
   it('shows only the buttons whose actions the server offers, and no bar when it offers none', async () => {
     serve({ ...RECORD, allowedActions: [{ action: 'book', flags: ['ok'] }, { action: 'record', flags: ['ok'] }] });
     await open('order');

@@ -194,6 +194,8 @@ describe('the depot detail', () => {
     expect(q('btn-signature')!.textContent!.trim()).toBe('签字');
     await tap(q('btn-signature'));
     expect(app.routes().at(-1)).toBe('pages/depotRepair/sign');
+    // What the pad needs to send the signature itself after a reload.
+    expect(getCurrentPages().at(-1)!.options).toEqual({ processInstanceId: 'pi-7', processDefinitionId: 'returnRepair:1', businessId: '7', taskId: '41' });
     const detail = getCurrentPages().find((p) => p.route === DETAIL)!.$vm as { getValue(v: string): Promise<void> };
     // As the pad does: the address first, then back to this page; the request waits for it to be on top.
     const sent = detail.getValue('/files/sign.png');

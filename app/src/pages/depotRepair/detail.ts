@@ -92,16 +92,26 @@ function tableButtons(record: ButtonRecord, viewer: Viewer): DetailButton[] {
   return out;
 }
 
-/** The action body of every request of the page. */
-export function actionBody(record: ReturnRepair, remark: string, copyTo: Array<number | string>): WorkflowAction {
+/** The record and its open task, as every action names them. */
+export type TaskIds = Pick<WorkflowAction, 'processInstanceId' | 'processDefinitionId' | 'businessId' | 'taskId'>;
+
+export function taskIds(record: ReturnRepair): TaskIds {
   return {
     processInstanceId: String(record.processInstanceId ?? ''),
     processDefinitionId: String(record.processDefinitionId ?? ''),
     businessId: record.id,
     taskId: String(record.taskDetail?.taskId ?? ''),
-    flag: 'ok',
-    businessVariables: { remark, extraUserId: copyTo.join(',') },
   };
+}
+
+/** The action body of every request of the page. */
+export function actionBody(ids: TaskIds, remark: string, copyTo: Array<number | string>): WorkflowAction {
+  return { ...ids, flag: 'ok', businessVariables: { remark, extraUserId: copyTo.join(',') } };
+}
+
+/** The signature action: the action body with the picture's address. */
+export function signatureBody(body: WorkflowAction, signature: string): WorkflowAction {
+  return { ...body, businessVariables: { ...body.businessVariables, signature } };
 }
 
 /** A history entry under the generic names the step list reads, keeping its own fields. */
