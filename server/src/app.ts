@@ -78,6 +78,8 @@ export interface AppOptions {
   tracking?: TrackingProvider;
   /** Replaces the geocoder chosen by the settings. */
   geocoder?: Geocoder;
+  /** Looks at every reply under /api before it is serialised (the tests hold each one against its route's contract). */
+  checkReply?: (request: FastifyRequest, statusCode: number, payload: unknown) => void;
 }
 
 // Their query strings carry passwords, codes or phone numbers: log these routes without it.
@@ -176,6 +178,13 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     await made.register(
       async (api) => {
         app.decorate('declaredRoutes', registerAuth(api, ctx));
+        const { checkReply } = options;
+        if (checkReply) {
+          api.addHook('preSerialization', async (request, reply, payload) => {
+            checkReply(request, reply.statusCode, payload);
+            return payload;
+          });
+        }
         refuseNul(api);
         // The avatar and password forms arrive form-encoded.
         await api.register(formbody, { bodyLimit: 16 * 1024 });

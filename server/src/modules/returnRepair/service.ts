@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { DictBiz, ReturnRepair, ReturnRepairDetail, ReturnRepairView, RoleUser } from '@tavrel/contract/returnRepair';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { toDbTime, toLocalTime } from '../../db/time.js';
@@ -6,7 +7,7 @@ import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound, isIdText, isOneLineText, ONE_LINE_MESSAGE } from '../../http/validation.js';
 import {
-  act, flowRecords, openTaskFor, plannedPath, startProcess, stay, type ActionInput, type AllowedAction, type FlowRecord, type WorkflowTask,
+  act, flowRecords, openTaskFor, plannedPath, startProcess, stay, type ActionInput, type FlowRecord,
 } from '../../workflow/engine.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { assertSignature } from '../files/signature.js';
@@ -32,64 +33,6 @@ export interface MachineFile {
   url: string;
   name: string;
 }
-
-export interface ReturnRepairDetail {
-  id: number;
-  serviceCode: string;
-  serviceUser: string;
-  servicePhone: string;
-  receiveTime: string;
-  finishTime: string;
-  logisticsType: number | '';
-  logisticsCompany: string;
-  logisticsCompanyCode: string;
-  logisticsNumber: string;
-  sendTime: string;
-  arriveTime: string;
-  repairPhoto: string;
-  signature: string;
-}
-
-export interface ReturnRepair {
-  id: number;
-  status: number;
-  statusName: string;
-  flowStatus: number;
-  flowCheckStatus: number;
-  processInstanceId: string;
-  processDefinitionId: string;
-  createTime: string;
-  updateTime: string;
-  dealerId: number;
-  dealerName: string;
-  dealerPhoto: string;
-  dealerLinkman: string;
-  dealerPhone: string;
-  dealerAddress: string;
-  deviceModel: string;
-  faultContent: string;
-  faultPhoto: string;
-  userTime: string;
-  attachComplete: number | '';
-  attachCompleteName: string;
-  oldNewGrade: string;
-  returnRequest: string;
-  returnRequestName: string;
-  bearCost: string;
-  bearCostName: string;
-  logisticsType: number;
-  logisticsTypeName: string;
-  logisticsCompany: string;
-  logisticsCompanyCode: string;
-  logisticsNumber: string;
-  sendTime: string;
-  arriveTime: string;
-  logisticsRemark: string;
-  checkRemark: string;
-}
-
-/** The open task, or the record's id alone once the process has ended. */
-export type TaskDetail = WorkflowTask | { taskId: ''; taskName: ''; taskDefinitionKey: ''; businessId: number; assigneeId: null; createTime: '' };
 
 const local = (stored: string) => (stored ? toLocalTime(stored) : '');
 
@@ -196,16 +139,7 @@ async function ensureVisible(db: Db, caller: SessionUser, id: number): Promise<v
   if (!(await repo.isVisible(db, id, branchOf(caller), caller))) throw badRequest(NOT_FOUND);
 }
 
-export interface RepairDetailView extends ReturnRepair {
-  taskDetail: TaskDetail;
-  allowedActions: AllowedAction[];
-  flowList: Array<FlowRecord & { endTime: string }>;
-  returnRepairDetail: ReturnRepairDetail | null;
-  assigneeUserName: string;
-  assigneeUserPhone: string;
-}
-
-export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairDetailView> {
+export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<ReturnRepairView> {
   await ensureVisible(ctx.db, caller, id);
   const row = await repo.recordById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
@@ -528,11 +462,11 @@ export async function sendRepair(ctx: AppContext, caller: SessionUser, body: Act
 // Side reads
 
 /** The users the service manager may copy in. */
-export async function roleUsers(ctx: AppContext, roleAlias: string): Promise<Array<{ id: number; name: string }>> {
+export async function roleUsers(ctx: AppContext, roleAlias: string): Promise<RoleUser[]> {
   if (roleAlias !== COPY_ROLE) throw badRequest('角色不存在');
   return (await repo.usersOfRole(ctx.db, roleAlias)).map((u) => ({ id: u.id, name: u.nick_name || u.user_name }));
 }
 
-export async function dictionary(ctx: AppContext, code: string) {
+export async function dictionary(ctx: AppContext, code: string): Promise<DictBiz[]> {
   return (await repo.dictionary(ctx.db, code)).map((d) => ({ id: d.id, code: d.code, dictKey: d.dict_key, dictValue: d.dict_value, sort: d.sort }));
 }
