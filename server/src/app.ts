@@ -42,6 +42,7 @@ import { sweepSmsCodes } from './modules/sms/service.js';
 import { TIMEOUTS, type Settings, type Timeouts } from './settings.js';
 import { logStart, prepareDatabase } from './startup.js';
 import { registerHealth } from './http/health.js';
+import { openApiRoutes } from './http/openapi.js';
 import { registerAppFiles } from './http/app-files.js';
 import { isLocalWechat, wechatProviderFor, type WechatProvider } from './modules/wechat/provider.js';
 import { localWechatRoutes } from './modules/wechat/routes.js';
@@ -192,6 +193,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
           limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
         });
         for (const routes of MODULES) await api.register(routes, { ctx });
+        await api.register(openApiRoutes, { routes: app.declaredRoutes });
       },
       { prefix: API_PREFIX },
     );

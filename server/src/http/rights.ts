@@ -19,6 +19,10 @@ declare module 'fastify' {
     /** Who may call this route; every route under /api must declare one. */
     right?: Right;
   }
+  interface FastifySchema {
+    /** The body's media types, where it takes more than JSON (for the API description). */
+    consumes?: readonly string[];
+  }
 }
 
 export interface DeclaredRoute {
@@ -37,5 +41,5 @@ export interface RouteSchemas {
   body?: unknown;
   response: Record<number, unknown>;
   /** The body's media types, where it takes more than JSON. */
-  consumes?: string[];
+  consumes?: readonly string[];
 }

@@ -102,7 +102,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post<{ Body: Static<typeof AvatarBody> }>(
     '/blade-user/update/avatar',
-    { schema: { body: AvatarBody, response: { 200: DoneReply } }, config: { right: 'session', messages: { avatar: '请上传头像' } } },
+    { schema: { body: AvatarBody, response: { 200: DoneReply }, consumes: ['application/x-www-form-urlencoded', 'application/json'] }, config: { right: 'session', messages: { avatar: '请上传头像' } } },
     async (request) => {
       await updateAvatar(ctx, currentUser(request).id, request.body.avatar);
       return ok(null);
@@ -112,7 +112,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.post<{ Body: Static<typeof PasswordBody> }>(
     '/blade-user/update-password',
     {
-      schema: { body: PasswordBody, response: { 200: DoneReply } },
+      schema: { body: PasswordBody, response: { 200: DoneReply }, consumes: ['application/x-www-form-urlencoded', 'application/json'] },
       config: { right: 'session', messages: { oldPassword: '旧密码不能为空', newPassword: '新密码不能为空' } },
     },
     async (request) => changePassword(ctx, currentUser(request), request.body.oldPassword, request.body.newPassword),
