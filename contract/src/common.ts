@@ -5,7 +5,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 export const Envelope = <T extends TSchema>(data: T) =>
   Type.Object({ code: Type.Integer(), success: Type.Boolean(), data, msg: Type.String() });
 
-export interface ApiResponse<T> {
+export interface ApiResponse<T = unknown> {
   code: number;
   success: boolean;
   data: T;
