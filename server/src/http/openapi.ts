@@ -31,9 +31,11 @@ function security(right: Right): Array<Record<string, string[]>> {
   return [{ clientCredential: [], session: [] }];
 }
 
+const KINDS: Record<number, string> = { 1: "the maker's side (user kind 1)", 2: 'dealers (user kind 2)', 3: 'visitors (user kind 3)' };
+
 function whoMayCall(right: Right): string {
   if (typeof right === 'string') return { open: 'Anyone.', credential: 'Any client with the credential.', session: 'Any signed-in user.' }[right];
-  const parts = [right.roles?.length ? `roles ${right.roles.join(', ')}` : '', right.kinds?.length ? `user kinds ${right.kinds.join(', ')}` : ''];
+  const parts = [right.roles?.length ? `the roles ${right.roles.join(', ')}` : '', ...(right.kinds ?? []).map((k) => KINDS[k] ?? `user kind ${k}`)];
   return `Signed-in users of ${parts.filter(Boolean).join(' or ')}.`;
 }
 
