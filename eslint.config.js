@@ -28,4 +28,22 @@ export default [
     files: ['app/src/pages/component/rich-text.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // The app takes the records' types from the contract, never its schemas: nothing of them reaches the bundle.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@tavrel/contract/(?!html$)',
+              allowTypeImports: true,
+              message: 'The app imports the contract\'s types only: write `import type`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];

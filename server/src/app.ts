@@ -43,6 +43,7 @@ import { sweepSmsCodes } from './modules/sms/service.js';
 import { TIMEOUTS, type Settings, type Timeouts } from './settings.js';
 import { logStart, prepareDatabase } from './startup.js';
 import { registerHealth } from './http/health.js';
+import { openApiRoutes } from './http/openapi.js';
 import { registerAppFiles } from './http/app-files.js';
 import { isLocalWechat, wechatProviderFor, type WechatProvider } from './modules/wechat/provider.js';
 import { localWechatRoutes } from './modules/wechat/routes.js';
@@ -79,6 +80,8 @@ export interface AppOptions {
   tracking?: TrackingProvider;
   /** Replaces the geocoder chosen by the settings. */
   geocoder?: Geocoder;
+  /** Looks at every reply under /api before it is serialised (the tests hold each one against its route's contract). */
+  checkReply?: (request: FastifyRequest, statusCode: number, payload: unknown) => void;
 }
 
 // Their query strings carry passwords, codes or phone numbers: log these routes without it.
@@ -177,6 +180,13 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
     await made.register(
       async (api) => {
         app.decorate('declaredRoutes', registerAuth(api, ctx));
+        const { checkReply } = options;
+        if (checkReply) {
+          api.addHook('preSerialization', async (request, reply, payload) => {
+            checkReply(request, reply.statusCode, payload);
+            return payload;
+          });
+        }
         refuseNul(api);
         // The avatar and password forms arrive form-encoded.
         await api.register(formbody, { bodyLimit: 16 * 1024 });
@@ -184,6 +194,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
           limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
         });
         for (const routes of MODULES) await api.register(routes, { ctx });
+        await api.register(openApiRoutes, { routes: app.declaredRoutes });
       },
       { prefix: API_PREFIX },
     );

@@ -1,7 +1,8 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/seed/index.js';
-import type { InjectOptions } from 'fastify';
+import type { InjectOptions, RouteShorthandOptions } from 'fastify';
+import { DoneReply } from '@tavrel/contract/common';
 import { registerAuth } from '../src/http/auth.js';
 import { HASHING } from '../src/modules/account/password.js';
 import { createUser, DEMO_PASSWORD, DIALECTS, headers, md5, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
@@ -22,10 +23,14 @@ const EXPECTED_MENUS: Record<string, string> = {
   visitor: 'deviceModel knowledgeBase',
 };
 
-it('a route without a declared right stops the start', async () => {
+it.each([
+  ['a declared right', { schema: { response: { 200: DoneReply } } }, /no right declared/],
+  ['a response schema', { config: { right: 'session' as const } }, /no response schema declared/],
+  ['a response schema for success', { schema: { response: { 400: DoneReply } }, config: { right: 'session' as const } }, /no response schema declared/],
+])('a route without %s stops the start', async (_what, options: RouteShorthandOptions, refusal) => {
   const app = Fastify();
   registerAuth(app, {} as never);
-  expect(() => app.get('/api/not-listed', async () => 'x')).toThrow(/no right declared/);
+  expect(() => app.get('/api/not-listed', options, async () => 'x')).toThrow(refusal);
 });
 
 describe.each(DIALECTS)('sign-in and sessions on %s', (dialect) => {

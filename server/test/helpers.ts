@@ -9,6 +9,7 @@ import type { AppContext } from '../src/context.js';
 import { fromLocal, toDbTime } from '../src/db/time.js';
 import { hashPassword } from '../src/modules/account/password.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { checkReply } from './reply-check.js';
 
 /** Every server test runs on SQLite, and on PostgreSQL too when DATABASE_URL is set. */
 export const DIALECTS: Array<'sqlite' | 'postgres'> = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -44,7 +45,7 @@ export async function startApp(dialect: 'sqlite' | 'postgres', extra: Partial<Se
     ...extra,
   };
   let offset = 0;
-  const app = await createApp(settings, { now: () => new Date(Date.now() + offset), ...options });
+  const app = await createApp(settings, { now: () => new Date(Date.now() + offset), checkReply, ...options });
   await app.ready();
   return {
     app,

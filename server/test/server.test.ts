@@ -3,10 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { DoneReply } from '@tavrel/contract/common';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logUrl } from '../src/app.js';
 import { registerAuth } from '../src/http/auth.js';
+import { ok } from '../src/http/envelope.js';
 import { registerErrorHandling } from '../src/http/errors.js';
 import { httpProvider } from '../src/modules/sms/provider.js';
 import { DEMO_PASSWORD, DIALECTS, headers, md5, multipart, signIn, startApp, tokenRequest, type TestApp } from './helpers.js';
@@ -215,7 +217,7 @@ describe.each(DIALECTS)('rights by role on %s', (dialect) => {
     await mini.register(
       async (api) => {
         registerAuth(api, t.ctx);
-        api.get('/staff-only', { config: { right: { roles: ['serviceStaff'], kinds: [1] } } }, async () => ({ code: 200 }));
+        api.get('/staff-only', { schema: { response: { 200: DoneReply } }, config: { right: { roles: ['serviceStaff'], kinds: [1] } } }, async () => ok(null));
       },
       { prefix: '/api' },
     );

@@ -1,9 +1,20 @@
 // The one rule of the three detail pages' button bars: a button of a page's own table shows only when the server
 // offers its action to the signed-in user on the record now. The server judges the action with the same step table,
 // so a button shown is one that can go through.
-import type { AllowedAction } from './types';
+import type { AllowedAction, Flag } from '@tavrel/contract/common';
 
-export type Flag = 'ok' | 'no';
+export type { Flag };
+
+/** The body of every approval-style action, built from the record's detail. */
+export interface WorkflowAction {
+  taskId: string;
+  processInstanceId: string;
+  processDefinitionId: string;
+  businessId: number | string;
+  /** "ok" passes, "no" rejects. */
+  flag: Flag;
+  businessVariables?: Record<string, unknown>;
+}
 
 /** The action a button sends, and its outcome ("ok" unless it rejects). */
 export type ButtonAction = readonly [action: string, flag?: Flag];

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext, SessionUser } from '../context.js';
 import { forbidden, unauthorized } from './envelope.js';
-import type { DeclaredRoute, Right } from './rights.js';
+import type { DeclaredRoute, Right, RouteSchemas } from './rights.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -40,7 +40,7 @@ const idNames = (schema: unknown): string[] => {
 
 /**
  * The one hook that enforces each route's declared right under /api. Returns the list of the routes
- * registered after it, with their rights, for the coverage test.
+ * registered after it, with their rights and schemas, for the coverage tests and the API description.
  */
 export function registerAuth(app: FastifyInstance, ctx: Pick<AppContext, 'settings' | 'findSession'>): DeclaredRoute[] {
   const declared: DeclaredRoute[] = [];
@@ -52,8 +52,11 @@ export function registerAuth(app: FastifyInstance, ctx: Pick<AppContext, 'settin
     const right = route.config?.right;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!right) throw new Error(`no right declared for ${methods.join(',')} ${route.url}`);
-    const idFields = { params: idNames(route.schema?.params), querystring: idNames(route.schema?.querystring), body: idNames(route.schema?.body) };
-    for (const method of methods) if (method !== 'HEAD') declared.push({ method, url: route.url, right, idFields });
+    // Every reply is the contract's and goes out through its compiled serializer, so no field it does not name leaves.
+    const schema = route.schema as RouteSchemas | undefined;
+    if (!schema?.response?.[200]) throw new Error(`no response schema declared for ${methods.join(',')} ${route.url}`);
+    const idFields = { params: idNames(schema.params), querystring: idNames(schema.querystring), body: idNames(schema.body) };
+    for (const method of methods) if (method !== 'HEAD') declared.push({ method, url: route.url, right, idFields, schema });
   });
 
   app.addHook('onRequest', async (request) => {

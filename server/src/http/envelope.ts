@@ -1,11 +1,6 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { ApiResponse } from '@tavrel/contract/common';
 
-export interface ApiResponse<T> {
-  code: number;
-  success: boolean;
-  data: T;
-  msg: string;
-}
+export type { ApiResponse };
 
 export function ok<T>(data: T, msg = '操作成功'): ApiResponse<T> {
   return { code: 200, success: true, data, msg };
@@ -28,16 +23,3 @@ export class ApiError extends Error {
 export const badRequest = (msg: string) => new ApiError(400, msg);
 export const unauthorized = () => new ApiError(401, '请求未授权');
 export const forbidden = () => new ApiError(403, '没有权限执行此操作');
-
-/**
- * The response schema of a reply whose `data` is `data`: the reply is then written by a compiled
- * serializer, and fields the schema does not name never leave the server.
- */
-export const Envelope = <T extends TSchema>(data: T) =>
-  Type.Object({ code: Type.Integer(), success: Type.Boolean(), data, msg: Type.String() });
-
-/** A number or null in a response schema. */
-export const OrNull = (type: 'integer' | 'number') => Type.Unsafe<number | null>({ type: [type, 'null'] });
-
-/** An object or null in a response schema. */
-export const NullableObject = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });

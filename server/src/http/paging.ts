@@ -6,7 +6,8 @@
 // unionSource is for a list that is the union of a caller's scope branches, which never overlap (a dealer's own records
 // and its sub-dealers'): each branch walks its own index instead of one OR sorting them all; compiled like shapedSource.
 // A list whose page and count need different queries writes its PageSource by hand, taking the count from querySource.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import type { PageResult } from '@tavrel/contract/common';
 import {
   AliasNode,
   IdentifierNode,
@@ -23,13 +24,7 @@ import { toCount } from '../db/connection.js';
 import { LIMITS } from '../settings.js';
 import { badRequest } from './envelope.js';
 
-export interface PageResult<T> {
-  records: T[];
-  total: number;
-  size: number;
-  current: number;
-  pages: number;
-}
+export type { PageResult };
 
 // Paging values arrive as query text; an empty value means "not given".
 const pageNumber = Type.String({ pattern: '^-?\\d{0,9}$' });
@@ -51,10 +46,6 @@ export function toPage(query: { current?: string; size?: string }): Page {
   if ((current - 1) * size > LIMITS.pageOffsetMax) throw badRequest('参数错误：current 超出允许范围');
   return { current, size, offset: (current - 1) * size };
 }
-
-/** The schema of a `PageResult` of `record` (for response schemas, with `Envelope`). */
-export const PageOf = <T extends TSchema>(record: T) =>
-  Type.Object({ records: Type.Array(record), total: Type.Integer(), size: Type.Integer(), current: Type.Integer(), pages: Type.Integer() });
 
 export function pageResult<T>(page: Page, records: T[], total: number): PageResult<T> {
   return { records, total, size: page.size, current: page.current, pages: Math.max(1, Math.ceil(total / page.size)) };

@@ -19,6 +19,10 @@ declare module 'fastify' {
     /** Who may call this route; every route under /api must declare one. */
     right?: Right;
   }
+  interface FastifySchema {
+    /** The body's media types, where it takes more than JSON (for the API description). */
+    consumes?: readonly string[];
+  }
 }
 
 export interface DeclaredRoute {
@@ -27,4 +31,15 @@ export interface DeclaredRoute {
   right: Right;
   /** The names of the id-like fields (ending in `id` or `Id`) of its path, query and body. */
   idFields: { params: string[]; querystring: string[]; body: string[] };
+  /** Its schemas: what it takes, and the contract's reply (`response[200]`) it answers with. */
+  schema: RouteSchemas;
+}
+
+export interface RouteSchemas {
+  params?: unknown;
+  querystring?: unknown;
+  body?: unknown;
+  response: Record<number, unknown>;
+  /** The body's media types, where it takes more than JSON. */
+  consumes?: readonly string[];
 }

@@ -1,12 +1,16 @@
 // The workflow engine shared by every approval-style process: tasks, flow records and notices.
 // A process only declares its step table; every action runs the same checks in one transaction, and what a caller
 // is offered is read from the same checks.
+import type { AllowedAction, Flag, FlowRecord, WorkflowTask } from '@tavrel/contract/common';
 import type { AppContext, SessionUser } from '../context.js';
 import type { Db } from '../db/schema.js';
 import { toDbTime, toLocalTime } from '../db/time.js';
 import { badRequest } from '../http/envelope.js';
 import { isIdText } from '../http/validation.js';
 import * as repo from './repository.js';
+
+// The records the engine hands to the details are the contract's.
+export type { AllowedAction, Flag, FlowRecord, WorkflowTask };
 
 /** How the caller must stand to the record, beside the role. */
 export type Relation =
@@ -41,8 +45,6 @@ export interface FlowSubject {
   applicantId?: number | null;
 }
 
-export type Flag = 'ok' | 'no';
-
 export interface Transition<R = FlowSubject> {
   /** The next step, or the function of the record that names it; null ends the process. */
   to: string | null | ((record: R) => string | null);
@@ -52,15 +54,6 @@ export interface Transition<R = FlowSubject> {
   flowCheckStatus?: number;
   /** Who the next task goes to: the acting user, the user the action names, the closed task's assignee, or nobody (default). */
   assign?: 'caller' | 'given' | 'keep';
-}
-
-export interface WorkflowTask {
-  taskId: string;
-  taskName: string;
-  taskDefinitionKey: string;
-  businessId: number;
-  assigneeId: number | null;
-  createTime: string;
 }
 
 export interface ActionEvent<R> {
@@ -133,17 +126,6 @@ export interface ProcessDefinition<R extends FlowSubject> {
    * record moves to, null when the process ended.
    */
   save(db: Db, id: number, change: { status?: number; flowStatus?: number; flowCheckStatus?: number; step: string | null; updated: string }): Promise<void>;
-}
-
-export interface FlowRecord {
-  id: number;
-  flowName: string;
-  flowCheckStatus: number;
-  flowCheckStatusName: string;
-  userName: string;
-  flowTime: string;
-  remark: string;
-  signature: string;
 }
 
 export const REFUSED = {
@@ -449,12 +431,6 @@ export async function stayWithin<R extends FlowSubject>(
   if (!(await change({ trx, record, task: toTask(def, task), now }))) throw badRequest(REFUSED.unchanged);
   await writeFlow(trx, def, record.id, task.id, input.flowName ?? action.flowName, 3, input.caller.id, input.remark, input.signature, now);
   return record;
-}
-
-/** One action the caller may take now, with the outcomes it may send ("ok" alone for a change that stays on the step). */
-export interface AllowedAction {
-  action: string;
-  flags: Flag[];
 }
 
 /**

@@ -13,11 +13,6 @@ export const OptionalRecordId = Type.Union([Type.Literal(''), RecordId, Type.Nul
 /** The open task an action names (`taskDetail.taskId` of the detail). */
 export const TaskId = Type.Union([Type.Integer(), Text(32)]);
 
-/** The actions the caller may take on a record now, as every detail of a process gives them. */
-export const AllowedActionList = Type.Array(
-  Type.Object({ action: Type.String(), flags: Type.Array(Type.Union([Type.Literal('ok'), Type.Literal('no')])) }),
-);
-
 /** The fields of every approval-style action (`WorkflowAction`); each route adds its step's own fields. */
 export function WorkflowActionBody<P extends TProperties>(variables: TObject<P> = Type.Object({}) as TObject<P>) {
   return Type.Object({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useColumnPicker } from './column-picker';
-import type { ApiResponse } from '@/api/types';
+import type { ApiResponse } from '@tavrel/contract/common';
 
 type Unit = { dictValue: string };
 const reply = (values: string[], code = 200): ApiResponse<Unit[]> => ({ code, success: code === 200, msg: '', data: values.map((dictValue) => ({ dictValue })) });

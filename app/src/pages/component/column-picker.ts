@@ -3,7 +3,7 @@
 // or closes, a reply for a picker that has closed (or given way to another) is dropped, and a choice is
 // taken only from the open picker's own list.
 import { reactive, shallowRef } from 'vue';
-import type { ApiResponse } from '@/api/types';
+import type { ApiResponse } from '@tavrel/contract/common';
 
 export type PickerSource<T> = () => Promise<ApiResponse<T[]> | null | undefined>;
 

@@ -1,6 +1,6 @@
 // Small pieces the catalogue list pages share around usePagedList.
 import { hideLoading, showLoading } from '@/platform/feedback';
-import type { ApiResponse } from '@/api/types';
+import type { ApiResponse } from '@tavrel/contract/common';
 
 /** A page fetch under the loading overlay, closed whatever the outcome. */
 export function overlaid<A extends unknown[], R>(title: string, fetch: (...args: A) => Promise<R>) {

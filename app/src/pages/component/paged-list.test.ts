@@ -9,7 +9,7 @@ import { navigateBack, navigateTo } from '@/platform/navigation';
 import { onLoad } from '@/platform/hooks';
 import { resetPlatform } from '@/platform/core';
 import type { AppConfig } from '@/platform/types';
-import type { ApiResponse, PageResult } from '@/api/types';
+import type { ApiResponse, PageResult } from '@tavrel/contract/common';
 
 type Reply = ApiResponse<PageResult<number>>;
 

@@ -2,7 +2,7 @@
 // empty state, for every list page.
 import { getCurrentInstance, nextTick, provide, ref, shallowRef, type InjectionKey, type Ref } from 'vue';
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh, usePageAtBottom } from '@/platform/hooks';
-import type { ApiResponse, PageResult } from '@/api/types';
+import type { ApiResponse, PageResult } from '@tavrel/contract/common';
 
 /** The load-more footer: a full page was shown, the next page is loading, or the list has ended. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';

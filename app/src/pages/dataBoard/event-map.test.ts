@@ -2,12 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/feedback', () => import('@/test/feedback-spy'));
 import { resetFeedback, toasts } from '@/test/feedback-spy';
-import type { ApiResponse, EventLocation, Regeocode } from '@/api/types';
+import type { ApiResponse } from '@tavrel/contract/common';
+import type { Regeocode } from '@tavrel/contract/repair';
+import type { EventLocation } from '@tavrel/contract/statistics';
 import { MAX_LOOKUPS, toPoint, useEventMap } from './event-map';
 
 type Looked = ApiResponse<{ regeocode: Regeocode | null }>;
 const ok = <T,>(data: T): ApiResponse<T> => ({ code: 200, success: true, msg: '', data });
-const address = (text: string): Looked => ok({ regeocode: { formatted_address: text } });
+// The page reads the formatted address alone.
+const address = (text: string): Looked => ok({ regeocode: { formatted_address: text } as Regeocode });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** Calls whose replies the test gives one by one. */
@@ -92,7 +95,7 @@ describe('event map', () => {
     looks[1].reject({ statusCode: 0, errMsg: 'request:fail' });
     looks[2].resolve(ok({ regeocode: null }));
     looks[3].resolve({ code: 400, success: false, msg: '位置信息格式不正确', data: null as never });
-    looks[4].resolve(ok({ regeocode: { formatted_address: [] } }));
+    looks[4].resolve(ok({ regeocode: { formatted_address: [] } as unknown as Regeocode }));
     await flush();
     expect(toasts()).toEqual(['服务端错误，请重试']);
     // An address the service left empty still marks its point, without a text.

@@ -2,7 +2,9 @@
 // the server looks up (the geocoding key stays there). A reset starts a new load; replies of an older one add nothing.
 // The addresses are asked for only once the map is in view: a board opened on another tab sends none.
 import { shallowRef } from 'vue';
-import type { ApiResponse, EventLocation, Regeocode } from '@/api/types';
+import type { ApiResponse } from '@tavrel/contract/common';
+import type { Regeocode } from '@tavrel/contract/repair';
+import type { EventLocation } from '@tavrel/contract/statistics';
 import type { RequestFailure } from '@/config/request';
 import { showToast } from '@/platform/feedback';
 import type { MapMarker, MapView } from '@/platform/types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AllowedAction } from '@/api/types';
+import type { AllowedAction } from '@tavrel/contract/common';
 import { BUTTON_ACTIONS, chooseButtons, splitBar } from './buttons';
 import { TaskOrderAndSign } from './constants';
 

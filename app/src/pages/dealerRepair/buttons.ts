@@ -5,12 +5,13 @@ import {
   type ButtonCode, type RepairButton,
 } from './constants';
 import { admitted, type ButtonAction } from '../../api/actions';
-import type { RepairOrder } from '../../api/types';
+import type { RepairOrderDetail } from '@tavrel/contract/repair';
 
 /** Status and flags match only as numbers: a status sent as text offers nothing. */
 const is = (value: unknown, n: number) => typeof value === 'number' && value === n;
 
-type Flags = Pick<RepairOrder, 'status' | 'transferFlag' | 'workOrderFlag' | 'allowedActions'>;
+// Any of them may be missing: a missing flag is not 0.
+type Flags = Partial<Pick<RepairOrderDetail, 'status' | 'transferFlag' | 'workOrderFlag' | 'allowedActions'>>;
 
 /** A dealer of any level: a sub-dealer's request waits at its direct superior, whichever level that is. */
 const isDealer = (role: string) => /^dealer[1-4]$/.test(role);

@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import type { App } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
+import type { UserInfo } from '@tavrel/contract/account';
 import { setupRequest } from '@/config/request';
 import { useLoginStore } from '@/store/login';
 
@@ -52,6 +53,6 @@ export function signedIn(roleName: string, userKind: number) {
   setActivePinia(createPinia());
   const login = useLoginStore();
   login.SETROLETYPE(roleName);
-  login.SETUSERINFO({ role_name: roleName, roleType: userKind });
+  login.SETUSERINFO({ role_name: roleName, roleType: userKind } as UserInfo);
   return login;
 }

@@ -1,11 +1,26 @@
 // The depot application's fixed tables and the body it sends.
 import type { FieldRule, FieldValidateTrigger } from 'vant/es/field';
-import type { DepotApplication, DictBiz } from '@/api/types';
+import type { ReturnRepair } from '@tavrel/contract/returnRepair';
 import { splitPictures } from '@/config/catalogue';
 import { parseMachineFiles, type StoredFile } from './machine-files';
 
 export const EXPRESS = 1;
 export const FREIGHT = 2;
+
+/** The dealer's application of a depot repair: what it files and may modify at the first review. */
+export type DepotApplication = Partial<
+  Pick<
+    ReturnRepair,
+    | 'faultContent' | 'faultPhoto' | 'userTime' | 'attachCompleteName' | 'oldNewGrade' | 'returnRequestName' | 'bearCostName' | 'logisticsTypeName'
+    | 'logisticsCompany' | 'logisticsCompanyCode' | 'logisticsNumber' | 'sendTime' | 'arriveTime' | 'logisticsRemark'
+  >
+> & { deviceModel?: string; attachComplete?: number | string; returnRequest?: number | string; bearCost?: number | string; logisticsType?: number | string };
+
+/** An entry of a choice picker: a dictionary entry, or one of the fixed choices written as one. */
+export interface Choice {
+  dictKey: string | number;
+  dictValue: string;
+}
 
 /** The form record: a `ReturnRepair` being built, with the dealer's contact as loaded and the two lists. */
 export interface ApplicationForm extends Omit<DepotApplication, 'deviceModel' | 'logisticsType' | 'logisticsTypeName'> {
@@ -34,8 +49,8 @@ export function formOf(record: Record<string, unknown>): ApplicationForm {
 }
 
 /** The fixed choices, written as dictionary entries. */
-export const ATTACH_CHOICES: DictBiz[] = [{ dictValue: '是', dictKey: 1 }, { dictValue: '否', dictKey: 0 }];
-export const LOGISTICS_CHOICES: DictBiz[] = [{ dictValue: '快递', dictKey: EXPRESS }, { dictValue: '物流', dictKey: FREIGHT }];
+export const ATTACH_CHOICES: Choice[] = [{ dictValue: '是', dictKey: 1 }, { dictValue: '否', dictKey: 0 }];
+export const LOGISTICS_CHOICES: Choice[] = [{ dictValue: '快递', dictKey: EXPRESS }, { dictValue: '物流', dictKey: FREIGHT }];
 
 /** The rows of the choice picker: the label field each writes and the key field beside it. */
 export const CHOICE_FIELDS = {
@@ -48,7 +63,7 @@ export const CHOICE_FIELDS = {
 export type ChoiceRow = keyof typeof CHOICE_FIELDS;
 
 /** Writes a choice into its two fields: the label, and the key (an express company's code). */
-export function choose(form: ApplicationForm, row: ChoiceRow, item: DictBiz & { code?: string }): void {
+export function choose(form: ApplicationForm, row: ChoiceRow, item: Choice & { code?: string }): void {
   const f = form as Record<string, unknown>;
   f[row] = item.dictValue;
   f[CHOICE_FIELDS[row]] = row === 'logisticsCompany' ? item.code : item.dictKey;

@@ -7,7 +7,7 @@ import { fakeNetwork, ok, refused, type FakeNetwork } from '@/test/fake-network'
 import { settle, startApp, type RunningApp } from '@/test/app-harness';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation';
 import { useStore } from '@/store';
-import type { AllowedAction } from '@/api/types';
+import type { AllowedAction } from '@tavrel/contract/common';
 import { BUTTON_ACTIONS, buttonsFor, progressOf, updateTimeOf } from './detail';
 
 /** A record whose detail offers every action, so the bar is the table's own. */

@@ -1,7 +1,8 @@
 // The depot detail's fixed tables: the progress bar by status, the buttons by status, step, role and user kind (each
 // only where the server offers its action to the user on the record now), and the records it prepares.
-import { admitted, type ButtonAction } from '../../api/actions';
-import type { FlowRecord, ReturnRepair, WorkflowAction } from '../../api/types';
+import { admitted, type ButtonAction, type WorkflowAction } from '../../api/actions';
+import type { FlowRecord } from '@tavrel/contract/common';
+import type { ReturnRepairView } from '@tavrel/contract/returnRepair';
 
 const DONE = ['已审核', '已维修', '已发货'];
 const CURRENT = ['待审核', '维修中', '待签收'];
@@ -31,7 +32,7 @@ export function progressOf(status: unknown): Progress {
 }
 
 /** "更新时间": the end of the last workflow step, else when the open task began, else nothing. */
-export function updateTimeOf(record: Pick<ReturnRepair, 'flowList' | 'taskDetail'>): string {
+export function updateTimeOf(record: Pick<ReturnRepairView, 'flowList' | 'taskDetail'>): string {
   const last = Array.isArray(record.flowList) && record.flowList.length ? record.flowList[record.flowList.length - 1] : null;
   if (last) return String(last.endTime ?? '');
   return String(record.taskDetail?.createTime ?? '');
@@ -67,7 +68,8 @@ export const BUTTON_ACTIONS: Record<ButtonKey, ButtonAction> = {
   send: ['send'],
 };
 
-type ButtonRecord = Pick<ReturnRepair, 'status' | 'flowStatus' | 'flowCheckStatus' | 'allowedActions'>;
+// The numbers are read as numbers, whatever form they come in.
+type ButtonRecord = Partial<Record<'status' | 'flowStatus' | 'flowCheckStatus', unknown>> & Partial<Pick<ReturnRepairView, 'allowedActions'>>;
 
 /** The buttons a viewer sees on a record, in the bar's order: the table's, where the server admits them. */
 export function buttonsFor(record: ButtonRecord, viewer: Viewer): DetailButton[] {
@@ -95,7 +97,7 @@ function tableButtons(record: ButtonRecord, viewer: Viewer): DetailButton[] {
 /** The record and its open task, as every action names them. */
 export type TaskIds = Pick<WorkflowAction, 'processInstanceId' | 'processDefinitionId' | 'businessId' | 'taskId'>;
 
-export function taskIds(record: ReturnRepair): TaskIds {
+export function taskIds(record: ReturnRepairView): TaskIds {
   return {
     processInstanceId: String(record.processInstanceId ?? ''),
     processDefinitionId: String(record.processDefinitionId ?? ''),

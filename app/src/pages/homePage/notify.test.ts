@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import type { UserInfo } from '@tavrel/contract/account';
 
 const m = vi.hoisted(() => ({
   hooks: {} as Record<string, (arg?: unknown) => unknown>,
@@ -36,7 +37,7 @@ const asked = () => fetchMock.mock.calls.map(([url]) => Number(new URL(url, 'htt
 let wrapper: VueWrapper;
 async function open(role = 'dealer2', kind = 2) {
   const login = useLoginStore();
-  login.SETUSERINFO({ role_name: role, roleType: kind });
+  login.SETUSERINFO({ role_name: role, roleType: kind } as UserInfo);
   login.SETROLETYPE(role);
   wrapper = mount(Notify, { global: { components: { 'no-data': Nodata } } });
   m.hooks.load?.({});

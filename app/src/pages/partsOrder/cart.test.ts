@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { PartOrderLine } from '@/api/types';
-import { cartFromOrder, mergeLines, removeLine, submitLines, totalOf, type Cart } from './cart';
+import type { DeviceModelPart } from '@tavrel/contract/catalogue';
+import { cartFromOrder, mergeLines, removeLine, submitLines, totalOf, type Cart, type CartLine } from './cart';
 import { allTicked, pickedLines, pickRow, tickAll, tickedSum, type PickRow } from './pick';
 
-const picked = (id: number, n: number, extra: object = {}): PartOrderLine => ({ id, mapId: id, partName: `零件${id}`, partNumber: n, ...extra });
-const manual = (uuid: string, n: number): PartOrderLine => ({ mapId: uuid, partName: '手填', partCode: 'X', deviceModel: 'M', deviceName: 'N', partNumber: n });
+const picked = (id: number, n: number, extra: object = {}): CartLine => ({ id, mapId: id, partName: `零件${id}`, partNumber: n, ...extra });
+const manual = (uuid: string, n: number): CartLine => ({ mapId: uuid, partName: '手填', partCode: 'X', deviceModel: 'M', deviceName: 'N', partNumber: n });
 const summary = (cart: Cart) => [...cart].map(([k, l]) => [k, l.partName, l.partNumber]);
 
 describe('the cart', () => {
@@ -34,7 +34,7 @@ describe('the cart', () => {
     expect(mergeLines(new Map(), [manual('u', 1)]).get('manual:u')).not.toHaveProperty('partId');
   });
 
-  it.each<[string, Array<PartOrderLine['partNumber']>, number]>([
+  it.each<[string, Array<CartLine['partNumber']>, number]>([
     ['numbers', [2, 3], 5],
     ['a box typed over from 2 to 7', [7, 3], 10],
     ['text from a typed box', ['7', 3], 10],
@@ -43,7 +43,7 @@ describe('the cart', () => {
     expect(totalOf(quantities.map((n, i) => picked(i, 0, { partNumber: n })))).toBe(want);
   });
 
-  it.each<[string, PartOrderLine, string | undefined]>([
+  it.each<[string, CartLine, string | undefined]>([
     ['a picture list becomes the photo', { partNumber: 1, fileList: ['/files/a.png', '/files/b.png'], photo: '' }, '/files/a.png,/files/b.png'],
     ['an emptied list, empty text', { partNumber: 1, fileList: [], photo: '/files/a.png' }, ''],
     ['a line without a list keeps its photo', { partNumber: 1, photo: '/files/c.png' }, '/files/c.png'],
@@ -54,7 +54,7 @@ describe('the cart', () => {
 
 describe('ticks and sum of the part list', () => {
   const rows = (...quantities: number[]): PickRow[] =>
-    quantities.map((n, i) => pickRow({ id: 10 + i, partName: `P${i}`, partNumber: n }, { modelId: '3', deviceModel: 'TV-8800', deviceName: '平缝机' }));
+    quantities.map((n, i) => pickRow({ id: 10 + i, partName: `P${i}`, partNumber: n } as DeviceModelPart, { modelId: '3', deviceModel: 'TV-8800', deviceName: '平缝机' }));
 
   it.each<[string, (r: PickRow[]) => void, number, boolean, number[]]>([
     ['ticking 2 and 3, then typing 4 into the first', (r) => { r[0].checked = true; r[1].checked = true; r[0].partNumber = '4'; }, 7, false, [4, 3]],

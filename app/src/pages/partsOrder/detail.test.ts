@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AllowedAction } from '@/api/types';
+import type { AllowedAction } from '@tavrel/contract/common';
 import { BUTTON_ACTIONS, buttonFlags, progressActive, progressLabels, shippingRows, updateTime, type ButtonFlags } from './detail';
 
 /** An order whose detail offers every action, so the bar is the table's own. */

@@ -2,7 +2,8 @@
 // (each only where the server offers its action to the user on the order now), the labels of the progress bar, and
 // the rows built from the order.
 import { admits, type ButtonAction } from '../../api/actions';
-import type { AllowedAction, PartOrder } from '../../api/types';
+import type { AllowedAction } from '@tavrel/contract/common';
+import type { PartOrderDetail } from '@tavrel/contract/partOrder';
 
 export interface ButtonFlags {
   btnDeliverFlag: boolean;
@@ -87,13 +88,13 @@ export const progressActive = (status: unknown) => (Number(status) || 0) - 1;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The latest of the completion, shipping and order times ("YYYY-MM-DD HH:mm:ss" sorts as text), or "--". */
-export function updateTime(o: Pick<PartOrder, 'finishDate' | 'sendDate' | 'createTime'>): string {
+export function updateTime(o: Partial<Pick<PartOrderDetail, 'finishDate' | 'sendDate' | 'createTime'>>): string {
   const times = [o.finishDate, o.sendDate, o.createTime].map(text).filter(Boolean).sort();
   return times.at(-1) ?? '--';
 }
 
 /** The rows of "配送信息". */
-export function shippingRows(o: PartOrder): Array<[string, string]> {
+export function shippingRows(o: Partial<PartOrderDetail>): Array<[string, string]> {
   return [
     ['收货地址：', `${text(o.dealerName)} ${text(o.dealerPhone)} ${text(o.destination)}`],
     ['订单编号：', text(o.orderCode)],

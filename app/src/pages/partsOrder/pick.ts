@@ -1,14 +1,14 @@
 // The part list's ticks and sum: what "全选", "合计：" and "结算" read.
-import type { PartOrderLine } from '@/api/types';
-import { quantity } from './cart';
+import type { DeviceModelPart } from '@tavrel/contract/catalogue';
+import { quantity, type CartLine } from './cart';
 
-export interface PickRow extends PartOrderLine {
+export interface PickRow extends CartLine {
   checked: boolean;
 }
 
 /** A catalogue part of the model, as a row of the list: unticked, without pictures. */
-export function pickRow(part: Record<string, unknown>, model: { modelId: string; deviceModel: string; deviceName: string }): PickRow {
-  return { ...(part as PartOrderLine), deviceModel: model.deviceModel, deviceName: model.deviceName, modelId: model.modelId, checked: false, fileList: [], photo: '' };
+export function pickRow(part: DeviceModelPart, model: { modelId: string; deviceModel: string; deviceName: string }): PickRow {
+  return { ...part, deviceModel: model.deviceModel, deviceName: model.deviceName, modelId: model.modelId, checked: false, fileList: [], photo: '' };
 }
 
 /** The sum of the ticked rows' quantities. */
@@ -22,4 +22,4 @@ export function tickAll(rows: PickRow[], on: boolean): void {
 }
 
 /** What "结算" hands over: the ticked rows in list order, each a copy keyed by its part id. */
-export const pickedLines = (rows: PickRow[]): PartOrderLine[] => rows.filter((r) => r.checked).map((r) => ({ ...r, mapId: r.id }));
+export const pickedLines = (rows: PickRow[]): CartLine[] => rows.filter((r) => r.checked).map((r) => ({ ...r, mapId: r.id }));

@@ -8,9 +8,11 @@ import { fakeNetwork, ok, refused, type FakeNetwork } from '@/test/fake-network'
 import { resetFeedback, showLoading, showModal, toasts } from '@/test/feedback-spy';
 import { signedIn, startAt } from '@/pages/component/catalogue-test-session';
 import { composeAddress } from './repair-form';
+import type { Regeocode } from '@tavrel/contract/repair';
 
 describe('composeAddress', () => {
-  const reply = (component: object, pois: object[] = []) => ({ addressComponent: component, pois });
+  // Replies of the address service, some without the parts the form does not read.
+  const reply = (component: object, pois: object[] = []) => ({ addressComponent: component, pois }) as unknown as Regeocode;
   const FULL = { province: '浙江省', city: '杭州市', district: '西湖区', township: '文新街道' };
 
   it.each([
@@ -19,7 +21,7 @@ describe('composeAddress', () => {
     ['a city left as an empty list', reply({ ...FULL, province: '上海市', city: [] }, [{ name: '九亭', address: [] }]), '锦绣', '上海市//西湖区/文新街道九亭/锦绣'],
     ['every component an empty list', reply({ province: [], city: [], district: [], township: [] }), '海上', '////海上'],
     ['no name for the place: its part left out', reply(FULL), '  ', '浙江省/杭州市/西湖区/文新街道'],
-    ['no components at all', {}, '恒丰', '////恒丰'],
+    ['no components at all', {} as Regeocode, '恒丰', '////恒丰'],
   ])('%s', (_case, regeocode, name, want) => {
     expect(composeAddress(regeocode, name)).toBe(want);
   });

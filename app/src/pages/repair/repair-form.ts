@@ -1,6 +1,6 @@
 // What the repair request form derives: the address text from a geocoding reply, the body it sends and the form
 // filled from a record.
-import type { Regeocode, RepairOrder } from '@/api/types';
+import type { Regeocode, RepairOrder } from '@tavrel/contract/repair';
 
 /** A component the geocoding service leaves empty comes as an empty text or an empty list. */
 const geoText = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -26,7 +26,8 @@ const toasts = () => m.showToast.mock.calls.map((c) => (c[0] as { title: string 
 
 const MENU = [{ code: 'repair', name: '报修', path: '/pages/repair/repair-enter' }];
 const NOTICES = [{ type: 2, businessId: 9, noticeTitle: 't', noticeContent: 'c' }];
-const notices = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ type: 1, businessId: from + i, noticeTitle: `通知${from + i}`, noticeContent: '' }));
+const notices = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, type: 1, businessId: from + i, isChildren: 0, noticeTitle: `通知${from + i}`, noticeContent: '', createTime: '', userId: 1 }));
 
 function seedSession() {
   setItem('token', 'tok');

@@ -5,7 +5,10 @@ import { reLaunch } from '@/platform/navigation';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/chrome';
 import { getMenuList, loginOut, noticePage, postToken } from '@/api/sessionApi';
 import { showFailure, type RequestFailure } from '@/config/request';
-import type { ApiResponse, LogoutReply, Menu, Notice, PageQuery, PageResult, UserInfo } from '@/api/types';
+import type { LogoutReply, Menu, TokenReply, UserInfo } from '@tavrel/contract/account';
+import type { ApiResponse, PageResult } from '@tavrel/contract/common';
+import type { Notice } from '@tavrel/contract/notice';
+import type { PageQuery } from '@/api/sessionApi';
 
 export interface LoginState {
   tenantIdext: string;
@@ -95,7 +98,7 @@ export const useLoginStore = defineStore('Login', {
     },
 
     /** Resolves with the token reply, or with the failure ({statusCode, data}) so the sign-in page can explain it. */
-    async PostToken(fields: Record<string, unknown>): Promise<UserInfo | TokenFailure> {
+    async PostToken(fields: Record<string, unknown>): Promise<TokenReply | TokenFailure> {
       try {
         return await postToken({}, { params: fields });
       } catch (err) {

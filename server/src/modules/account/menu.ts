@@ -1,12 +1,6 @@
 /** The home menu: every item the app knows, and which role gets which, in order. */
 
-export interface Menu {
-  id: number;
-  code: string;
-  name: string;
-  path: string;
-  sort: number;
-}
+import type { Menu } from '@tavrel/contract/account';
 
 const REPAIR_LIST = '/pages/dealerRepair/dealerRepair-list';
 

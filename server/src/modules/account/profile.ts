@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import type { WechatInfo } from '@tavrel/contract/account';
 import type { AppContext, SessionUser } from '../../context.js';
 import { ApiError, badRequest, failure, ok, type ApiResponse } from '../../http/envelope.js';
 import { assertIssued } from '../files/issued.js';
 import { hashPassword, verifyPassword } from './password.js';
 import * as repo from './repository.js';
 import { hashToken } from './sessions.js';
+
+export type { WechatInfo };
 
 /** Only a picture this server issued for an upload may become the avatar. */
 export async function updateAvatar(ctx: AppContext, userId: number, avatar: string): Promise<void> {
@@ -84,11 +87,6 @@ export async function bindWechat(ctx: AppContext, userId: number, form: Binding)
 
 export async function unbindWechat(ctx: AppContext, userId: number): Promise<void> {
   await repo.setWechat(ctx.db, userId, '', '');
-}
-
-export interface WechatInfo {
-  deviceId: string;
-  subscribe: number;
 }
 
 /** The bound device and whether the bound WeChat user follows the official account; null when unbound. */

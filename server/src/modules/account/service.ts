@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { TokenGranted, TokenRefused, UserInfo } from '@tavrel/contract/account';
 import type { AppContext } from '../../context.js';
 import { lockKeys } from '../../db/locks.js';
 import { addMinutes, toDbTime } from '../../db/time.js';
@@ -9,31 +10,7 @@ import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './password.js';
 import * as repo from './repository.js';
 import { createSession } from './sessions.js';
 
-export interface UserRecord {
-  role_name: string;
-  roleType: number;
-  user_id: number;
-  user_name: string;
-  nick_name: string;
-  avatar: string;
-  open_id: string;
-  phone: string;
-  dealerGrade: number | null;
-  tenant_id: string;
-}
-
-export interface TokenReply extends UserRecord {
-  access_token: string;
-  token_type: 'bearer';
-  expires_in: number;
-}
-
-export interface TokenRefusal {
-  error_code: 400;
-  error_description: string;
-}
-
-export function toUserRecord(p: repo.UserProfile): UserRecord {
+export function toUserRecord(p: repo.UserProfile): UserInfo {
   return {
     role_name: p.role_name,
     roleType: p.user_kind,
@@ -48,9 +25,9 @@ export function toUserRecord(p: repo.UserProfile): UserRecord {
   };
 }
 
-const refusal = (error_description: string): TokenRefusal => ({ error_code: 400, error_description });
+const refusal = (error_description: string): TokenRefused => ({ error_code: 400, error_description });
 
-export async function signIn(ctx: AppContext, phone: string, digest: string, ip: string): Promise<TokenReply | TokenRefusal> {
+export async function signIn(ctx: AppContext, phone: string, digest: string, ip: string): Promise<TokenGranted | TokenRefused> {
   const now = ctx.now();
   const since = toDbTime(addMinutes(now, -LIMITS.loginWindowMinutes));
   // The attempt is recorded as a failure before the slow hash and removed on success, so a burst of
@@ -77,7 +54,7 @@ export async function signIn(ctx: AppContext, phone: string, digest: string, ip:
   return { access_token: session.token, token_type: 'bearer', expires_in: session.expiresIn, ...toUserRecord(profile) };
 }
 
-export async function userRecord(ctx: AppContext, userId: number): Promise<UserRecord | null> {
+export async function userRecord(ctx: AppContext, userId: number): Promise<UserInfo | null> {
   const profile = await repo.findUserProfile(ctx.db, userId);
   return profile ? toUserRecord(profile) : null;
 }

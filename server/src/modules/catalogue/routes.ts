@@ -1,9 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
+import {
+  BrandListReply, BrandPageReply, DealerListReply, DeviceModelDetailReply, DeviceModelPageReply, DevicePageReply, DeviceReply, DeviceTypeListReply,
+  DeviceTypePageReply, ModelValueListReply, PartListReply, PartPageReply, PartReply, PartValueListReply, UnitListReply,
+} from '@tavrel/contract/catalogue';
+import { CreatedReply, DoneReply } from '@tavrel/contract/common';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
-import { Envelope, ok } from '../../http/envelope.js';
-import { PageOf, PageQuery, toPage } from '../../http/paging.js';
+import { ok } from '../../http/envelope.js';
+import { PageQuery, toPage } from '../../http/paging.js';
 import { MAKER } from '../../http/rights.js';
 import { Text, IdNumber, OptionalIdText } from '../../http/validation.js';
 import { menuRight } from '../account/menu-rights.js';
@@ -72,13 +77,6 @@ const DevicePageQuery = Type.Object({
   sn: Filter,
 });
 
-const DeviceRecord = Type.Object({
-  id: Type.Integer(), modelId: Type.Integer(), deviceModel: Type.String(), deviceName: Type.String(), typeName: Type.String(),
-  brandName: Type.String(), dealerId: Type.Integer(), dealerName: Type.String(), sn: Type.String(), modelPhoto: Type.String(),
-  qualityTime: Type.Integer(), qualityTimeUnit: Type.String(), leaveFactoryDate: Type.String(), maintainExpireDate: Type.String(),
-});
-const DevicePageReply = Envelope(PageOf(DeviceRecord));
-
 const Required = (max: number) => Text(max, { required: true });
 const Count = Type.Integer({ minimum: 1, maximum: 99999 });
 // Numbers and digit strings alike arrive here as text (null as empty), so nothing is lost to a number's rounding.
@@ -142,27 +140,27 @@ const PART_MESSAGES = {
 export async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get<{ Querystring: Static<typeof BrandPageQuery> }>(
     '/brand/page',
-    { schema: { querystring: BrandPageQuery }, config: { right: 'session' } },
+    { schema: { querystring: BrandPageQuery, response: { 200: BrandPageReply } }, config: { right: 'session' } },
     async (request) => ok(await service.brandPage(ctx, request.query.brandAlias || undefined, toPage(request.query))),
   );
 
-  app.get('/brand/list', { config: { right: READS.brands } }, async () => ok(await service.brandList(ctx)));
+  app.get('/brand/list', { schema: { response: { 200: BrandListReply } }, config: { right: READS.brands } }, async () => ok(await service.brandList(ctx)));
 
   app.get<{ Querystring: Static<typeof TypePageQuery> }>(
     '/deviceType/page',
-    { schema: { querystring: TypePageQuery }, config: { right: READS.typePage } },
+    { schema: { querystring: TypePageQuery, response: { 200: DeviceTypePageReply } }, config: { right: READS.typePage } },
     async (request) => ok(await service.typePage(ctx, idOf(request.query.brandId), toPage(request.query))),
   );
 
   app.get<{ Querystring: Static<typeof TypeListQuery> }>(
     '/deviceType/list',
-    { schema: { querystring: TypeListQuery }, config: { right: READS.types } },
+    { schema: { querystring: TypeListQuery, response: { 200: DeviceTypeListReply } }, config: { right: READS.types } },
     async (request) => ok(await service.typeList(ctx, idOf(request.query.brandId))),
   );
 
   app.get<{ Querystring: Static<typeof ModelPageQuery> }>(
     '/deviceModel/page',
-    { schema: { querystring: ModelPageQuery }, config: { right: READS.modelPage } },
+    { schema: { querystring: ModelPageQuery, response: { 200: DeviceModelPageReply } }, config: { right: READS.modelPage } },
     async (request) => {
       const q = request.query;
       const filter = {
@@ -175,73 +173,73 @@ export async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.get<{ Querystring: Static<typeof ModelSelectQuery> }>(
     '/deviceModel/select/list',
-    { schema: { querystring: ModelSelectQuery }, config: { right: READS.modelValues, messages: { selectCondition: SELECT_MESSAGE } } },
+    { schema: { querystring: ModelSelectQuery, response: { 200: ModelValueListReply } }, config: { right: READS.modelValues, messages: { selectCondition: SELECT_MESSAGE } } },
     async (request) => ok(await service.modelValues(ctx, request.query.selectCondition, idOf(request.query.typeId))),
   );
 
   app.get<{ Querystring: Static<typeof SelectQuery> }>(
     '/deviceModel/list',
-    { schema: { querystring: SelectQuery }, config: { right: READS.modelNumbers, messages: { selectCondition: SELECT_MESSAGE } } },
+    { schema: { querystring: SelectQuery, response: { 200: ModelValueListReply } }, config: { right: READS.modelNumbers, messages: { selectCondition: SELECT_MESSAGE } } },
     async (request) => ok(await service.modelValues(ctx, request.query.selectCondition, undefined)),
   );
 
   app.get<{ Querystring: Static<typeof IdQuery> }>(
     '/deviceModel/detail',
-    { schema: { querystring: IdQuery }, config: { right: READS.modelDetail, messages: { id: '参数错误：id 格式不正确' } } },
+    { schema: { querystring: IdQuery, response: { 200: DeviceModelDetailReply } }, config: { right: READS.modelDetail, messages: { id: '参数错误：id 格式不正确' } } },
     async (request) => ok(await service.modelDetail(ctx, request.query.id)),
   );
 
   app.post<{ Body: Static<typeof ModelAddBody> }>(
     '/deviceModel',
-    { schema: { body: ModelAddBody }, config: { right: MAKER, messages: MODEL_MESSAGES } },
+    { schema: { body: ModelAddBody, response: { 200: CreatedReply } }, config: { right: MAKER, messages: MODEL_MESSAGES } },
     async (request) => ok({ id: await service.saveModel(ctx, { ...request.body, id: undefined }) }, '添加成功'),
   );
 
   app.put<{ Body: Static<typeof ModelEditBody> }>(
     '/deviceModel',
-    { schema: { body: ModelEditBody }, config: { right: MAKER, messages: MODEL_MESSAGES } },
+    { schema: { body: ModelEditBody, response: { 200: CreatedReply } }, config: { right: MAKER, messages: MODEL_MESSAGES } },
     async (request) => ok({ id: await service.saveModel(ctx, request.body) }, '编辑成功'),
   );
 
   app.get<{ Querystring: Static<typeof ModelIdQuery> }>(
     '/deviceModelPart/list',
-    { schema: { querystring: ModelIdQuery }, config: { right: READS.partList, messages: { modelId: '参数错误：modelId 格式不正确' } } },
+    { schema: { querystring: ModelIdQuery, response: { 200: PartListReply } }, config: { right: READS.partList, messages: { modelId: '参数错误：modelId 格式不正确' } } },
     async (request) => ok(await service.partList(ctx, request.query.modelId)),
   );
 
   app.get<{ Querystring: Static<typeof PartPageQuery> }>(
     '/deviceModelPart/page',
-    { schema: { querystring: PartPageQuery }, config: { right: READS.partPicking, messages: { modelId: '参数错误：modelId 格式不正确' } } },
+    { schema: { querystring: PartPageQuery, response: { 200: PartPageReply } }, config: { right: READS.partPicking, messages: { modelId: '参数错误：modelId 格式不正确' } } },
     async (request) => ok(await service.partPage(ctx, request.query.modelId, request.query.partName, toPage(request.query))),
   );
 
   app.get<{ Querystring: Static<typeof PartSelectQuery> }>(
     '/deviceModelPart/select/list',
-    { schema: { querystring: PartSelectQuery }, config: { right: READS.partPicking, messages: { selectCondition: PART_SELECT_MESSAGE } } },
+    { schema: { querystring: PartSelectQuery, response: { 200: PartValueListReply } }, config: { right: READS.partPicking, messages: { selectCondition: PART_SELECT_MESSAGE } } },
     async (request) => ok(await service.partValues(ctx, request.query.selectCondition)),
   );
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/deviceModelPart/:id',
-    { schema: { params: IdParams }, config: { right: READS.partDetail, messages: { id: '参数错误：id 格式不正确' } } },
+    { schema: { params: IdParams, response: { 200: PartReply } }, config: { right: READS.partDetail, messages: { id: '参数错误：id 格式不正确' } } },
     async (request) => ok(await service.partDetail(ctx, request.params.id)),
   );
 
   app.post<{ Body: Static<typeof PartAddBody> }>(
     '/deviceModelPart',
-    { schema: { body: PartAddBody }, config: { right: MAKER, messages: PART_MESSAGES } },
+    { schema: { body: PartAddBody, response: { 200: CreatedReply } }, config: { right: MAKER, messages: PART_MESSAGES } },
     async (request) => ok({ id: await service.savePart(ctx, { ...request.body, id: undefined }) }, '新增成功'),
   );
 
   app.put<{ Body: Static<typeof PartEditBody> }>(
     '/deviceModelPart',
-    { schema: { body: PartEditBody }, config: { right: MAKER, messages: PART_MESSAGES } },
+    { schema: { body: PartEditBody, response: { 200: CreatedReply } }, config: { right: MAKER, messages: PART_MESSAGES } },
     async (request) => ok({ id: await service.savePart(ctx, { ...request.body, modelId: undefined }) }, '编辑成功'),
   );
 
   app.delete<{ Params: Static<typeof IdParams> }>(
     '/deviceModelPart/:id',
-    { schema: { params: IdParams }, config: { right: MAKER, messages: { id: '参数错误：id 格式不正确' } } },
+    { schema: { params: IdParams, response: { 200: DoneReply } }, config: { right: MAKER, messages: { id: '参数错误：id 格式不正确' } } },
     async (request) => {
       await service.removePart(ctx, request.params.id);
       return ok(null, '删除成功');
@@ -250,7 +248,7 @@ export async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.get<{ Querystring: Static<typeof UnitQuery> }>(
     '/unitDict/list',
-    { schema: { querystring: UnitQuery }, config: { right: READS.units, messages: { code: '参数错误：code 只能是 numberUnit、timeUnit 或 priceUnit' } } },
+    { schema: { querystring: UnitQuery, response: { 200: UnitListReply } }, config: { right: READS.units, messages: { code: '参数错误：code 只能是 numberUnit、timeUnit 或 priceUnit' } } },
     async (request) => ok(await service.unitList(ctx, request.query.code)),
   );
 
@@ -266,15 +264,15 @@ export async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.get<{ Querystring: Static<typeof SelectQuery> }>(
     '/device/select/list',
-    { schema: { querystring: SelectQuery }, config: { right: READS.devices, messages: { selectCondition: SELECT_MESSAGE } } },
+    { schema: { querystring: SelectQuery, response: { 200: ModelValueListReply } }, config: { right: READS.devices, messages: { selectCondition: SELECT_MESSAGE } } },
     async (request) => ok(await service.deviceValues(ctx, currentUser(request), request.query.selectCondition)),
   );
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/device/:id',
-    { schema: { params: IdParams }, config: { right: READS.devices, messages: { id: '参数错误：id 格式不正确' } } },
+    { schema: { params: IdParams, response: { 200: DeviceReply } }, config: { right: READS.devices, messages: { id: '参数错误：id 格式不正确' } } },
     async (request) => ok(await service.deviceDetail(ctx, currentUser(request), request.params.id)),
   );
 
-  app.get('/dealer/list', { config: { right: READS.dealers } }, async (request) => ok(await service.dealerList(ctx, currentUser(request))));
+  app.get('/dealer/list', { schema: { response: { 200: DealerListReply } }, config: { right: READS.dealers } }, async (request) => ok(await service.dealerList(ctx, currentUser(request))));
 }

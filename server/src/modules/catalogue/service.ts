@@ -1,3 +1,4 @@
+import type { Brand, Dealer, Device, DeviceModel, DeviceModelDetail, DeviceModelPart, DeviceType, ModelValue, PartValue, UnitDict } from '@tavrel/contract/catalogue';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { toDbTime } from '../../db/time.js';
@@ -8,78 +9,7 @@ import * as repo from './repository.js';
 import type { DealerScope, DeviceFilter, DeviceScope, ModelColumn, ModelFilter } from './repository.js';
 
 export type { DealerScope } from './repository.js';
-
-export interface Brand {
-  id: number;
-  brandName: string;
-  brand: string;
-  code: string;
-}
-
-export interface DeviceType {
-  id: number;
-  brandId: number;
-  brandName: string;
-  typeName: string;
-  typePhoto: string;
-}
-
-export interface DeviceModel {
-  id: number;
-  deviceModel: string;
-  deviceName: string;
-  brandId: number;
-  brandName: string;
-  typeId: number;
-  typeName: string;
-  qualityTime: number;
-  qualityTimeUnit: string;
-  price: number | null;
-  priceUnit: string;
-  modelPhoto: string;
-}
-
-export interface DeviceModelPart {
-  id: number;
-  modelId: number;
-  typeId: number;
-  partName: string;
-  partCode: string;
-  partNumber: number;
-  numberUnit: string;
-  qualityTime: number;
-  qualityTimeUnit: string;
-  price: number | null;
-  priceUnit: string;
-  partPhoto: string;
-}
-
-export interface Device {
-  id: number;
-  modelId: number;
-  deviceModel: string;
-  deviceName: string;
-  typeName: string;
-  brandName: string;
-  dealerId: number;
-  dealerName: string;
-  sn: string;
-  /** The model's first picture. */
-  modelPhoto: string;
-  qualityTime: number;
-  qualityTimeUnit: string;
-  leaveFactoryDate: string;
-  maintainExpireDate: string;
-}
-
-export interface Dealer {
-  id: number;
-  parentId: number | null;
-  company: string;
-  name: string;
-  phone: string;
-  photo: string;
-}
+export type { Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType };
 
 /** The record fields a select list may name, and the column behind each. */
 export const SELECTABLE: Record<'deviceModel' | 'deviceName', ModelColumn> = { deviceModel: 'model_no', deviceName: 'device_name' };
@@ -147,11 +77,11 @@ export function modelPage(ctx: AppContext, filter: ModelFilter, page: Page): Pro
   return pageList(page, repo.modelPage(ctx.db, filter), toModel);
 }
 
-export async function modelValues(ctx: AppContext, field: Selectable, typeId: number | undefined): Promise<Array<Record<string, string>>> {
+export async function modelValues(ctx: AppContext, field: Selectable, typeId: number | undefined): Promise<ModelValue[]> {
   return (await repo.modelValues(ctx.db, SELECTABLE[field], typeId)).map((r) => ({ [field]: r.value }));
 }
 
-export async function modelDetail(ctx: AppContext, id: number): Promise<DeviceModel & { partList: DeviceModelPart[] }> {
+export async function modelDetail(ctx: AppContext, id: number): Promise<DeviceModelDetail> {
   const row = await repo.modelById(ctx.db, id);
   if (!row) throw badRequest('机型不存在或已删除');
   return { ...toModel(row), partList: (await repo.partsOfModel(ctx.db, id)).map(toPart) };
@@ -258,7 +188,7 @@ export function partPage(ctx: AppContext, modelId: number, partName: string | un
 export const PART_SELECTABLE = { partName: 'part_name', partCode: 'part_code' } as const satisfies Record<string, repo.PartColumn>;
 export type PartSelectable = keyof typeof PART_SELECTABLE;
 
-export async function partValues(ctx: AppContext, field: PartSelectable): Promise<Array<Record<string, string>>> {
+export async function partValues(ctx: AppContext, field: PartSelectable): Promise<PartValue[]> {
   return (await repo.partValues(ctx.db, PART_SELECTABLE[field])).map((r) => ({ [field]: r.value }));
 }
 
@@ -330,7 +260,7 @@ export async function removePart(ctx: AppContext, id: number): Promise<void> {
 
 // Units
 
-export async function unitList(ctx: AppContext, code: string): Promise<Array<{ dictValue: string }>> {
+export async function unitList(ctx: AppContext, code: string): Promise<UnitDict[]> {
   return (await repo.units(ctx.db, code)).map((r) => ({ dictValue: r.dict_value }));
 }
 
@@ -382,7 +312,7 @@ export async function deviceDetail(ctx: AppContext, user: SessionUser, id: numbe
   return toDevice(row);
 }
 
-export async function deviceValues(ctx: AppContext, user: SessionUser, field: Selectable): Promise<Array<Record<string, string>>> {
+export async function deviceValues(ctx: AppContext, user: SessionUser, field: Selectable): Promise<ModelValue[]> {
   const rows = await repo.deviceModelValues(ctx.db, deviceScope(user), SELECTABLE[field]);
   return rows.map((r) => ({ [field]: r.value }));
 }

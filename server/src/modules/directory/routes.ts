@@ -1,4 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { DealerInfoReply } from '@tavrel/contract/catalogue';
+import { ExpressTypeListReply } from '@tavrel/contract/partOrder';
+import { DictBizListReply } from '@tavrel/contract/returnRepair';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
@@ -14,15 +17,15 @@ export async function directoryRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
   // The depot application reads its applicant's contact; the id is the caller's own user id.
   app.get<{ Params: Static<typeof IdParams> }>(
     '/dealer/:id',
-    { schema: { params: IdParams }, config: { right: menuRight(['returnFactoryApply']), messages: { id: '经销商不存在' } } },
+    { schema: { params: IdParams, response: { 200: DealerInfoReply } }, config: { right: menuRight(['returnFactoryApply']), messages: { id: '经销商不存在' } } },
     async (request) => ok(await service.ownDealer(ctx, currentUser(request), Number(request.params.id))),
   );
 
-  app.get('/expressType/list', { config: { right: 'session' } }, async () => ok(await service.expressTypeList(ctx)));
+  app.get('/expressType/list', { schema: { response: { 200: ExpressTypeListReply } }, config: { right: 'session' } }, async () => ok(await service.expressTypeList(ctx)));
 
   app.get<{ Querystring: Static<typeof DictQuery> }>(
     '/blade-system/dict-biz/dictionary',
-    { schema: { querystring: DictQuery }, config: { right: 'session', messages: { code: '字典不存在' } } },
+    { schema: { querystring: DictQuery, response: { 200: DictBizListReply } }, config: { right: 'session', messages: { code: '字典不存在' } } },
     async (request) => ok(await service.dictionary(ctx, request.query.code)),
   );
 }

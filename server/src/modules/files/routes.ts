@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
+import { UploadReply } from '@tavrel/contract/files';
 import type { AppContext } from '../../context.js';
 import { badRequest, ok } from '../../http/envelope.js';
 import { allowUpload, storeUpload, tooLargeMessage, type OssFile } from './service.js';
@@ -15,7 +16,7 @@ export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   app.post(
     '/blade-resource/oss/endpoint/put-file',
     // The multipart body is read by the handler; the schema admits nothing else.
-    { schema: { querystring: Type.Object({}) }, config: { right: 'open' } },
+    { schema: { querystring: Type.Object({}), response: { 200: UploadReply }, consumes: ['multipart/form-data'] }, config: { right: 'open' } },
     async (request) => {
       if (!(await allowUpload(ctx, request.ip))) throw badRequest('上传过于频繁，请稍后再试');
       if (!request.isMultipart()) throw badRequest('请选择要上传的文件');

@@ -3,6 +3,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { OssFile } from '@tavrel/contract/files';
 import type { MultipartFile } from '@fastify/multipart';
 import type { AppContext } from '../../context.js';
 import { lockKeys } from '../../db/locks.js';
@@ -14,13 +15,7 @@ import { detectKind, type FileKind } from './detect.js';
 import { pictureSize } from './picture.js';
 import * as repo from './repository.js';
 
-export interface OssFile {
-  link: string;
-  url: string;
-  name: string;
-  originalName: string;
-  domain: string;
-}
+export type { OssFile };
 
 const HEAD_BYTES = 4096;
 const TAIL_BYTES = 65536;

@@ -1,17 +1,9 @@
+import type { GeoText, Regeocode } from '@tavrel/contract/repair';
 import { keptAnswers, type CacheOptions } from '../../cache.js';
 import type { Settings } from '../../settings.js';
 import { DEMO_TOWNS, type Town } from './towns.js';
 
-/** A component the service leaves empty may come as an empty list instead of a text. */
-export type GeoText = string | [];
-
-/** The fields of the reverse-geocoding reply that the app reads. */
-export interface Regeocode {
-  formatted_address: GeoText;
-  addressComponent: { province: GeoText; city: GeoText; district: GeoText; township: GeoText };
-  /** The nearest point of interest, when there is one. */
-  pois: Array<{ name: GeoText; address: GeoText }>;
-}
+export type { GeoText, Regeocode };
 
 /** Turns a point into its address. */
 export interface Geocoder {

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { RegeoReply } from '@tavrel/contract/repair';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { ApiError, badRequest, ok } from '../../http/envelope.js';
@@ -20,7 +21,7 @@ export function parsePoint(text: string): [string, string] | null {
 export async function geocodeRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get<{ Querystring: Static<typeof RegeoQuery> }>(
     '/geocode/regeo',
-    { schema: { querystring: RegeoQuery }, config: { right: { kinds: [1, 2] }, messages: { location: '位置信息格式不正确' } } },
+    { schema: { querystring: RegeoQuery, response: { 200: RegeoReply } }, config: { right: { kinds: [1, 2] }, messages: { location: '位置信息格式不正确' } } },
     async (request) => {
       const point = parsePoint(request.query.location);
       if (!point) throw badRequest('位置信息格式不正确');

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { DocumentGroupListReply, GroupListReply, KnowledgePageReply, KnowledgeReply, VideoGroupListReply, VideoPageReply } from '@tavrel/contract/knowledge';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { ok } from '../../http/envelope.js';
@@ -34,7 +35,7 @@ export async function knowledgeRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.get<{ Querystring: Static<typeof EntryPageQuery> }>(
     '/knowledgeWarehouse/page',
-    { schema: { querystring: EntryPageQuery }, config },
+    { schema: { querystring: EntryPageQuery, response: { 200: KnowledgePageReply } }, config },
     async (request) => {
       const { typeId, deviceModel, deviceName, typeName } = request.query;
       return ok(await service.entryPage(ctx, { typeId: idOf(typeId), deviceModel, deviceName, typeName }, toPage(request.query)));
@@ -43,37 +44,37 @@ export async function knowledgeRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.get<{ Params: Static<typeof EntryParams> }>(
     '/knowledgeWarehouse/:id',
-    { schema: { params: EntryParams }, config },
+    { schema: { params: EntryParams, response: { 200: KnowledgeReply } }, config },
     async (request) => ok(await service.entryDetail(ctx, request.params.id)),
   );
 
   app.get<{ Querystring: Static<typeof ModelQuery> }>(
     '/deviceModelVideoGroup/list',
-    { schema: { querystring: ModelQuery }, config },
+    { schema: { querystring: ModelQuery, response: { 200: GroupListReply } }, config },
     async (request) => ok(await service.groups(ctx, 'video', idOf(request.query.modelId))),
   );
 
   app.get<{ Querystring: Static<typeof GroupQuery> }>(
     '/deviceModelVideoGroup/video/list',
-    { schema: { querystring: GroupQuery }, config },
+    { schema: { querystring: GroupQuery, response: { 200: VideoGroupListReply } }, config },
     async (request) => ok(await service.groupsWithVideos(ctx, idOf(request.query.modelId), idOf(request.query.id))),
   );
 
   app.get<{ Querystring: Static<typeof ModelQuery> }>(
     '/deviceModelDocumentGroup/list',
-    { schema: { querystring: ModelQuery }, config },
+    { schema: { querystring: ModelQuery, response: { 200: GroupListReply } }, config },
     async (request) => ok(await service.groups(ctx, 'document', idOf(request.query.modelId))),
   );
 
   app.get<{ Querystring: Static<typeof GroupQuery> }>(
     '/deviceModelDocumentGroup/document/list',
-    { schema: { querystring: GroupQuery }, config },
+    { schema: { querystring: GroupQuery, response: { 200: DocumentGroupListReply } }, config },
     async (request) => ok(await service.groupsWithDocuments(ctx, idOf(request.query.modelId), idOf(request.query.id))),
   );
 
   app.get<{ Querystring: Static<typeof VideoPageQuery> }>(
     '/deviceModelVideo/page',
-    { schema: { querystring: VideoPageQuery }, config },
+    { schema: { querystring: VideoPageQuery, response: { 200: VideoPageReply } }, config },
     async (request) => ok(await service.videoPage(ctx, idOf(request.query.groupId), toPage(request.query))),
   );
 }

@@ -1,3 +1,4 @@
+import type { DocumentGroup, KnowledgeWarehouse, ModelDocument, ModelGroup, ModelVideo, VideoGroup } from '@tavrel/contract/knowledge';
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { toDbTime, toLocalTime } from '../../db/time.js';
@@ -8,45 +9,7 @@ import * as repo from './repository.js';
 import type { EntryFilter, GroupKind } from './repository.js';
 import { sanitizeRichText } from './sanitize.js';
 
-export interface KnowledgeWarehouse {
-  id: number;
-  modelId: number;
-  deviceModel: string;
-  deviceName: string;
-  typeId: number;
-  typeName: string;
-  brandId: number;
-  brandName: string;
-  detail: string;
-  attachName: string;
-  attach: string;
-  createTime: string;
-  updateTime: string;
-}
-
-export interface ModelGroup {
-  id: number;
-  modelId: number;
-  groupName: string;
-}
-
-export interface ModelVideo {
-  id: number;
-  groupId: number;
-  videoName: string;
-  url: string;
-  createUserName: string;
-  createUserAvatar: string;
-  createTime: string;
-}
-
-export interface ModelDocument {
-  id: number;
-  groupId: number;
-  documentName: string;
-  document: string;
-  createTime: string;
-}
+export type { KnowledgeWarehouse, ModelDocument, ModelGroup, ModelVideo };
 
 export const ENTRY_NOT_FOUND = '知识库条目不存在或已删除';
 
@@ -101,14 +64,14 @@ export async function groups(ctx: AppContext, kind: GroupKind, modelId: number |
 }
 
 /** The model's groups with their videos: the one group asked for, or every group when none is named. */
-export async function groupsWithVideos(ctx: AppContext, modelId: number | undefined, groupId: number | undefined) {
+export async function groupsWithVideos(ctx: AppContext, modelId: number | undefined, groupId: number | undefined): Promise<VideoGroup[]> {
   if (modelId === undefined) return [];
   const found = await repo.groupsOf(ctx.db, 'video', modelId, groupId);
   const videos = (await repo.videosOf(ctx.db, found.map((g) => g.id))).map(toVideo);
   return found.map((g) => ({ ...toGroup(g), videoList: videos.filter((v) => v.groupId === g.id) }));
 }
 
-export async function groupsWithDocuments(ctx: AppContext, modelId: number | undefined, groupId: number | undefined) {
+export async function groupsWithDocuments(ctx: AppContext, modelId: number | undefined, groupId: number | undefined): Promise<DocumentGroup[]> {
   if (modelId === undefined) return [];
   const found = await repo.groupsOf(ctx.db, 'document', modelId, groupId);
   const documents: ModelDocument[] = (await repo.documentsOf(ctx.db, found.map((g) => g.id))).map((d) => ({

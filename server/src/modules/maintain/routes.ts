@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { AreaListReply, WorkStatusPageReply } from '@tavrel/contract/repair';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { ok } from '../../http/envelope.js';
@@ -23,13 +24,13 @@ const WorkStatusQuery = Type.Object({
 export async function maintainRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get<{ Querystring: Static<typeof AreaQuery> }>(
     '/maintainArea/list',
-    { schema: { querystring: AreaQuery }, config: { right: MAKER, messages: { selectCondition: '参数错误：查询条件不正确' } } },
+    { schema: { querystring: AreaQuery, response: { 200: AreaListReply } }, config: { right: MAKER, messages: { selectCondition: '参数错误：查询条件不正确' } } },
     async (request) => ok(await service.areaList(ctx, request.query.selectCondition, request.query.areaName)),
   );
 
   app.get<{ Querystring: Static<typeof WorkStatusQuery> }>(
     '/maintain/work/status/page',
-    { schema: { querystring: WorkStatusQuery }, config: { right: MAKER, messages: { status: '参数错误：工作状态不正确' } } },
+    { schema: { querystring: WorkStatusQuery, response: { 200: WorkStatusPageReply } }, config: { right: MAKER, messages: { status: '参数错误：工作状态不正确' } } },
     async (request) => ok(await service.maintainerPage(ctx, request.query, toPage(request.query))),
   );
 }

@@ -1,16 +1,13 @@
+import type { MaintainArea, MaintainWorkStatus } from '@tavrel/contract/repair';
 import type { AppContext } from '../../context.js';
 import { toCount } from '../../db/connection.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import * as repo from './repository.js';
 
+export type { MaintainArea, MaintainWorkStatus };
+
 /** The picker entry that stands for no area or no region. */
 export const ALL = '全部';
-
-export interface MaintainArea {
-  id: number;
-  areaName: string;
-  provinceName: string;
-}
 
 /** The areas, or the regions of an area ("全部" or nothing: of every area); "全部" first, to lift the filter. */
 export async function areaList(ctx: AppContext, condition: 'area' | 'province', areaName = ''): Promise<MaintainArea[]> {
@@ -39,13 +36,6 @@ const OPEN_BOUNDS: Record<WorkState, repo.MaintainerFilter['open']> = {
 export function workState(open: number): WorkState {
   if (open <= 0) return '0';
   return open < BUSY_FROM ? '1' : '2';
-}
-
-export interface MaintainWorkStatus {
-  id: number;
-  name: string;
-  status: WorkState;
-  statusName: string;
 }
 
 export interface MaintainerQuery {

@@ -1,3 +1,4 @@
+import type { Notice } from '@tavrel/contract/notice';
 import type { Selectable } from 'kysely';
 import type { AppContext } from '../../context.js';
 import type { NoticeTable } from '../../db/schema.js';
@@ -5,16 +6,7 @@ import { toLocalTime } from '../../db/time.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import * as repo from './repository.js';
 
-export interface Notice {
-  id: number;
-  type: number;
-  businessId: number;
-  isChildren: number;
-  noticeTitle: string;
-  noticeContent: string;
-  createTime: string;
-  userId: number;
-}
+export type { Notice };
 
 export function toNotice(r: Selectable<NoticeTable>): Notice {
   return {

@@ -1,9 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { CreatedReply, DoneReply, FlowListReply, LogisticsReply } from '@tavrel/contract/common';
+import { DealerChoiceListReply, OrderCodeListReply, PartOrderDetailReply, PartOrderPageReply } from '@tavrel/contract/partOrder';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
-import { Envelope, failure, ok, OrNull } from '../../http/envelope.js';
-import { PageOf, PageQuery, toPage } from '../../http/paging.js';
+import { failure, ok } from '../../http/envelope.js';
+import { PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
 import { MultilineText, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { OptionalRecordId, RecordId, TaskId, WorkflowActionBody } from '../../workflow/schema.js';
@@ -35,22 +37,6 @@ const ListQuery = Type.Object({
   beginTime: Type.Optional(day),
   endTime: Type.Optional(day),
 });
-
-// The list's reply is written by a compiled serializer; a field left out here never leaves the server.
-const LineRecord = Type.Object({
-  id: Type.Integer(), orderId: Type.Integer(), partId: OrNull('integer'), modelId: OrNull('integer'), typeId: OrNull('integer'),
-  brandId: OrNull('integer'), partName: Type.String(), partCode: Type.String(), deviceModel: Type.String(), deviceName: Type.String(),
-  partNumber: Type.Integer(), partPhoto: Type.String(), price: OrNull('number'), priceUnit: Type.String(), photo: Type.String(),
-});
-const OrderRecord = Type.Object({
-  id: Type.Integer(), orderCode: Type.String(), status: Type.Integer(), statusName: Type.String(), flowStatus: Type.Integer(),
-  flowCheckStatus: Type.Integer(), source: Type.Integer(), dealerId: OrNull('integer'), dealerName: Type.String(), dealerPhone: Type.String(),
-  destination: Type.String(), applyDate: Type.String(), createTime: Type.String(), updateTime: Type.String(), sendDate: Type.String(),
-  finishDate: Type.String(), remark: Type.String(), totalNumber: Type.Integer(), logisticsType: Type.String(), logisticsCompany: Type.String(),
-  logisticsCompanyCode: Type.String(), logisticsNumber: Type.String(), logisticsRemark: Type.String(), photo: Type.String(),
-  signature: Type.String(), processInstanceId: Type.String(), processDefinitionId: Type.String(), partList: Type.Array(LineRecord),
-});
-const ListReply = Envelope(PageOf(OrderRecord));
 
 const IdParams = Type.Object({ id: IdText() });
 const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不存在', taskId: '任务不存在，请刷新后重试' };
@@ -123,27 +109,27 @@ const STALE_REVIEW = '该审核任务已处理，请查看订单的最新状态'
 export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/partOrder/page',
-    { schema: { querystring: ListQuery, response: { 200: ListReply } }, config: { right: READERS, messages: DAY_MESSAGES } },
+    { schema: { querystring: ListQuery, response: { 200: PartOrderPageReply } }, config: { right: READERS, messages: DAY_MESSAGES } },
     async (request) => ok(await service.orderPage(ctx, currentUser(request), request.query, toPage(request.query))),
   );
 
-  app.get('/partOrder/code/list', { config: { right: READERS } }, async (request) => ok(await service.codeList(ctx, currentUser(request))));
+  app.get('/partOrder/code/list', { schema: { response: { 200: OrderCodeListReply } }, config: { right: READERS } }, async (request) => ok(await service.codeList(ctx, currentUser(request))));
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/partOrder/:id',
-    { schema: { params: IdParams }, config: { right: READERS, messages: ID_MESSAGES } },
+    { schema: { params: IdParams, response: { 200: PartOrderDetailReply } }, config: { right: READERS, messages: ID_MESSAGES } },
     async (request) => ok(await service.orderDetail(ctx, currentUser(request), Number(request.params.id), request.log)),
   );
 
   app.post<{ Body: Static<typeof NewBody> }>(
     '/partOrder',
-    { schema: { body: NewBody }, config: { right: APPLICANTS, messages: LINE_MESSAGES } },
+    { schema: { body: NewBody, response: { 200: CreatedReply } }, config: { right: APPLICANTS, messages: LINE_MESSAGES } },
     async (request) => ok({ id: await service.fileOrder(ctx, currentUser(request), request.body) }, '申请成功'),
   );
 
   app.put<{ Body: Static<typeof EditBody> }>(
     '/partOrder',
-    { schema: { body: EditBody }, config: { right: APPLICANTS, messages: { ...LINE_MESSAGES, ...ID_MESSAGES } } },
+    { schema: { body: EditBody, response: { 200: DoneReply } }, config: { right: APPLICANTS, messages: { ...LINE_MESSAGES, ...ID_MESSAGES } } },
     async (request) => {
       await service.modifyOrder(ctx, currentUser(request), request.body);
       return ok(null, '修改成功');
@@ -152,7 +138,7 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.post<{ Body: Static<typeof CheckBody> }>(
     '/partOrder/check',
-    { schema: { body: CheckBody }, config: { right: REVIEWERS, messages: { ...ID_MESSAGES, 'businessVariables.remark': '审批建议最多 500 字' } } },
+    { schema: { body: CheckBody, response: { 200: DoneReply } }, config: { right: REVIEWERS, messages: { ...ID_MESSAGES, 'businessVariables.remark': '审批建议最多 500 字' } } },
     async (request) => {
       const result = await service.checkOrder(ctx, currentUser(request), request.body);
       return result === 'stale' ? failure(416, STALE_REVIEW) : ok(null, request.body.flag === 'no' ? '驳回成功' : '审核成功');
@@ -161,7 +147,7 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.post<{ Body: Static<typeof CancelBody> }>(
     '/partOrder/cancel',
-    { schema: { body: CancelBody }, config: { right: APPLICANTS, messages: ID_MESSAGES } },
+    { schema: { body: CancelBody, response: { 200: DoneReply } }, config: { right: APPLICANTS, messages: ID_MESSAGES } },
     async (request) => {
       await service.cancelOrder(ctx, currentUser(request), request.body);
       return ok(null, '取消成功');
@@ -170,7 +156,7 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.post<{ Body: Static<typeof SendBody> }>(
     '/partOrder/send',
-    { schema: { body: SendBody }, config: { right: { roles: ['serviceOffice'] }, messages: SEND_MESSAGES } },
+    { schema: { body: SendBody, response: { 200: DoneReply } }, config: { right: { roles: ['serviceOffice'] }, messages: SEND_MESSAGES } },
     async (request) => {
       await service.sendOrder(ctx, currentUser(request), request.body);
       return ok(null, '发货成功');
@@ -179,7 +165,7 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.post<{ Body: Static<typeof ReceiveBody> }>(
     '/partOrder/receive',
-    { schema: { body: ReceiveBody }, config: { right: APPLICANTS, messages: RECEIVE_MESSAGES } },
+    { schema: { body: ReceiveBody, response: { 200: DoneReply } }, config: { right: APPLICANTS, messages: RECEIVE_MESSAGES } },
     async (request) => {
       await service.receiveOrder(ctx, currentUser(request), request.body);
       return ok(null, '签收成功');
@@ -188,13 +174,13 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
 
   app.get<{ Querystring: Static<typeof FlowQuery> }>(
     '/partOrderFlow/list',
-    { schema: { querystring: FlowQuery }, config: { right: READERS, messages: { orderId: '零件订单不存在' } } },
+    { schema: { querystring: FlowQuery, response: { 200: FlowListReply } }, config: { right: READERS, messages: { orderId: '零件订单不存在' } } },
     async (request) => ok(await service.flowList(ctx, currentUser(request), Number(request.query.orderId))),
   );
 
   app.get<{ Querystring: Static<typeof OrderQuery> }>(
     '/partOrder/logistics/info',
-    { schema: { querystring: OrderQuery }, config: { right: READERS, messages: ID_MESSAGES } },
+    { schema: { querystring: OrderQuery, response: { 200: LogisticsReply } }, config: { right: READERS, messages: ID_MESSAGES } },
     async (request) => {
       try {
         return ok(await service.logistics(ctx, currentUser(request), Number(request.query.id)));
@@ -207,5 +193,5 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
     },
   );
 
-  app.get('/blade-user/dealer/list', { config: { right: READERS } }, async (request) => ok(await service.dealerChoices(ctx, currentUser(request))));
+  app.get('/blade-user/dealer/list', { schema: { response: { 200: DealerChoiceListReply } }, config: { right: READERS } }, async (request) => ok(await service.dealerChoices(ctx, currentUser(request))));
 }

@@ -1,72 +1,23 @@
 import { randomUUID } from 'node:crypto';
+import type { DealerChoice, PartOrder, PartOrderDetail, PartOrderLine } from '@tavrel/contract/partOrder';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { toDbTime, toLocalTime } from '../../db/time.js';
 import { ApiError, badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
-import { act, openTaskFor, plannedPath, REFUSED, startProcess, type ActionInput, type AllowedAction, type Flag, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { act, openTaskFor, plannedPath, REFUSED, startProcess, type ActionInput, type Flag, type FlowRecord } from '../../workflow/engine.js';
 import { visibilityCheck } from '../../workflow/visibility.js';
 import { dealerById, userContact } from '../directory/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { assertSignature } from '../files/signature.js';
-import type { Shipment, Trace } from '../logistics/provider.js';
+import type { Shipment } from '../logistics/provider.js';
 import { latestTrace, listedCompany, track, WAYBILL, WAYBILL_MESSAGE, type LogisticsInfo } from '../logistics/service.js';
 import { DEALER_STEPS, firstStep, orderCode, PART_ORDER, SOURCE, STATUS_NAMES } from './process.js';
 import * as repo from './repository.js';
 import { audienceOf, branchesOf } from './scope.js';
 
-export interface PartOrderLine {
-  id: number;
-  orderId: number;
-  partId: number | null;
-  modelId: number | null;
-  typeId: number | null;
-  brandId: number | null;
-  partName: string;
-  partCode: string;
-  deviceModel: string;
-  deviceName: string;
-  partNumber: number;
-  partPhoto: string;
-  price: number | null;
-  priceUnit: string;
-  photo: string;
-}
-
-export interface PartOrder {
-  id: number;
-  orderCode: string;
-  status: number;
-  statusName: string;
-  flowStatus: number;
-  flowCheckStatus: number;
-  source: number;
-  dealerId: number | null;
-  dealerName: string;
-  dealerPhone: string;
-  destination: string;
-  applyDate: string;
-  createTime: string;
-  updateTime: string;
-  sendDate: string;
-  finishDate: string;
-  remark: string;
-  totalNumber: number;
-  logisticsType: string;
-  logisticsCompany: string;
-  logisticsCompanyCode: string;
-  logisticsNumber: string;
-  logisticsRemark: string;
-  photo: string;
-  signature: string;
-  processInstanceId: string;
-  processDefinitionId: string;
-  partList: PartOrderLine[];
-}
-
-/** The open task, or the order's id alone once the process has ended. */
-export type TaskDetail = WorkflowTask | { taskId: ''; taskName: ''; taskDefinitionKey: ''; businessId: number; assigneeId: null; createTime: '' };
+export type { PartOrder, PartOrderLine };
 
 const NOT_FOUND = '零件订单不存在';
 
@@ -207,7 +158,7 @@ export async function orderDetail(
   caller: SessionUser,
   id: number,
   log: Log,
-): Promise<PartOrder & { taskDetail: TaskDetail; allowedActions: AllowedAction[]; logisticsInfo: Trace | Record<string, never> }> {
+): Promise<PartOrderDetail> {
   await ensureVisible(ctx, caller, id);
   const row = await repo.orderById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
@@ -490,7 +441,7 @@ export async function receiveOrder(ctx: AppContext, caller: SessionUser, body: A
 // Picker sources and side reads
 
 /** The dealers of the filter, keeping the dealer's id as `roleId`: all for the maker's side, a dealer's own and its sub-dealers'. */
-export async function dealerChoices(ctx: AppContext, caller: SessionUser): Promise<Array<{ id: number | null; roleId: number; name: string }>> {
+export async function dealerChoices(ctx: AppContext, caller: SessionUser): Promise<DealerChoice[]> {
   const audience = audienceOf(caller);
   if (audience === null) return [];
   const rows = await repo.dealersFor(ctx.db, audience === 'maker' ? 'all' : caller.dealerId!);

@@ -1,4 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { CreatedReply, DoneReply } from '@tavrel/contract/common';
+import { ProblemTypeListReply, RecordDeviceListReply } from '@tavrel/contract/repair';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
@@ -94,20 +96,20 @@ const SUMMARY_MESSAGES = {
 export async function closingRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.post<{ Body: Static<typeof RecordBody> }>(
     '/repairRecord',
-    { schema: { body: RecordBody }, config: { right: { roles: [STAFF] }, messages: RECORD_MESSAGES } },
+    { schema: { body: RecordBody, response: { 200: CreatedReply } }, config: { right: { roles: [STAFF] }, messages: RECORD_MESSAGES } },
     async (request) => ok({ id: await service.submitRecord(ctx, currentUser(request), request.body) }, '提交成功'),
   );
 
   app.get<{ Querystring: Static<typeof RecordIdQuery> }>(
     '/repairRecordDevice/list',
-    { schema: { querystring: RecordIdQuery }, config: { right: REPAIR_READERS, messages: { repairRecordId: '维修记录不存在' } } },
+    { schema: { querystring: RecordIdQuery, response: { 200: RecordDeviceListReply } }, config: { right: REPAIR_READERS, messages: { repairRecordId: '维修记录不存在' } } },
     async (request) => ok(await service.recordDevices(ctx, currentUser(request), Number(request.query.repairRecordId))),
   );
 
   app.post<{ Body: Static<typeof SignatureBody> }>(
     '/repair/signature',
     {
-      schema: { body: SignatureBody },
+      schema: { body: SignatureBody, response: { 200: DoneReply } },
       config: { right: { roles: [STAFF, ...DEALER_ROLES] }, messages: { ...ACTION_MESSAGES, 'businessVariables.signature': '签名图片无效，请重新签名' } },
     },
     async (request) => {
@@ -118,7 +120,7 @@ export async function closingRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post<{ Body: Static<typeof EvaluateBody> }>(
     '/repair/evaluate',
-    { schema: { body: EvaluateBody }, config: { right: DEALERS, messages: { ...ACTION_MESSAGES, ...scoreMessages('businessVariables.'), businessVariables: SCORE_MESSAGES.repairScore } } },
+    { schema: { body: EvaluateBody, response: { 200: DoneReply } }, config: { right: DEALERS, messages: { ...ACTION_MESSAGES, ...scoreMessages('businessVariables.'), businessVariables: SCORE_MESSAGES.repairScore } } },
     async (request) => {
       await service.evaluateRepair(ctx, currentUser(request), request.body);
       return ok(null, '评价成功');
@@ -127,7 +129,7 @@ export async function closingRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post<{ Body: Static<typeof VisitBody> }>(
     '/repairVisit',
-    { schema: { body: VisitBody }, config: { right: { roles: FOLLOW_UPS.visit.roles }, messages: { ...ID_MESSAGES, ...SCORE_MESSAGES } } },
+    { schema: { body: VisitBody, response: { 200: DoneReply } }, config: { right: { roles: FOLLOW_UPS.visit.roles }, messages: { ...ID_MESSAGES, ...SCORE_MESSAGES } } },
     async (request) => {
       await service.addVisit(ctx, currentUser(request), request.body);
       return ok(null, '回访成功');
@@ -136,12 +138,12 @@ export async function closingRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post<{ Body: Static<typeof SummaryBody> }>(
     '/repairSummarize',
-    { schema: { body: SummaryBody }, config: { right: { roles: FOLLOW_UPS.summary.roles }, messages: SUMMARY_MESSAGES } },
+    { schema: { body: SummaryBody, response: { 200: DoneReply } }, config: { right: { roles: FOLLOW_UPS.summary.roles }, messages: SUMMARY_MESSAGES } },
     async (request) => {
       await service.addSummary(ctx, currentUser(request), request.body);
       return ok(null, '提交成功');
     },
   );
 
-  app.get('/repairProblemType/list', { config: { right: { roles: FOLLOW_UPS.summary.roles } } }, async () => ok(await service.problemTypeList(ctx)));
+  app.get('/repairProblemType/list', { schema: { response: { 200: ProblemTypeListReply } }, config: { right: { roles: FOLLOW_UPS.summary.roles } } }, async () => ok(await service.problemTypeList(ctx)));
 }

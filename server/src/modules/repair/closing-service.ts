@@ -1,5 +1,6 @@
 // The work order's closing road: service records with their machines, the customer's signature, the dealer's
 // evaluation, then the return visit and the service summary.
+import type { RepairProblemType, RepairRecordDevice } from '@tavrel/contract/repair';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { localDay, toDbTime, toLocalTime } from '../../db/time.js';
@@ -191,7 +192,7 @@ export async function submitRecord(ctx: AppContext, caller: SessionUser, body: R
   });
 }
 
-export async function recordDevices(ctx: AppContext, caller: SessionUser, recordId: number) {
+export async function recordDevices(ctx: AppContext, caller: SessionUser, recordId: number): Promise<RepairRecordDevice[]> {
   const record = await closing.recordById(ctx.db, recordId);
   if (!record) throw badRequest('维修记录不存在');
   await ensureVisible(ctx, caller, record.repair_id);
@@ -329,6 +330,6 @@ export async function addSummary(ctx: AppContext, caller: SessionUser, body: Sum
   });
 }
 
-export async function problemTypeList(ctx: AppContext) {
+export async function problemTypeList(ctx: AppContext): Promise<RepairProblemType[]> {
   return (await closing.problemTypes(ctx.db)).map((p) => ({ id: p.id, problemType: p.problem_type, sort: p.sort }));
 }

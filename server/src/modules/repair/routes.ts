@@ -1,12 +1,14 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { CreatedReply, DoneReply, FlowListReply } from '@tavrel/contract/common';
+import { EvaluateReply, RepairDetailReply, RepairPageReply, RepairRecordListReply, SummarizeReply } from '@tavrel/contract/repair';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, SessionUser } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
-import { Envelope, NullableObject, ok, OrNull } from '../../http/envelope.js';
-import { PageOf, PageQuery, toPage } from '../../http/paging.js';
+import { ok } from '../../http/envelope.js';
+import { PageQuery, toPage } from '../../http/paging.js';
 import { MAKER, type Right } from '../../http/rights.js';
 import { MultilineText, PHONE_MESSAGE, Phone, Text, IdText, OptionalIdText } from '../../http/validation.js';
-import { AllowedActionList, OptionalRecordId, RecordId, TaskId, WorkflowActionBody } from '../../workflow/schema.js';
+import { OptionalRecordId, RecordId, TaskId, WorkflowActionBody } from '../../workflow/schema.js';
 import { menuRight } from '../account/menu-rights.js';
 import { DEALER_ROLES, GENERATORS, STAFF, SUPERVISORS } from './roles.js';
 import type { RepairList } from './scope.js';
@@ -34,37 +36,6 @@ const ListQuery = Type.Object({
   endTime: Type.Optional(day),
 });
 const LIST_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTime: '参数错误：日期格式不正确' };
-
-const RepairOrderRecord = Type.Object({
-  id: Type.Integer(), repairCode: Type.String(), status: Type.Integer(), statusName: Type.String(), processInstanceId: Type.String(),
-  processDefinitionId: Type.String(), createTime: Type.String(), updateTime: Type.String(), dealerId: OrNull('integer'),
-  dealerParentId: OrNull('integer'), dealerName: Type.String(), dealerLinkman: Type.String(), dealerPhone: Type.String(),
-  dealerPhoto: Type.String(), customerName: Type.String(), customerLinkman: Type.String(), customerPhone: Type.String(),
-  customerAddress: Type.String(), location: Type.String(), faultPhoto: Type.String(), faultContent: Type.String(),
-  transferFlag: Type.Integer(), workOrderFlag: Type.Integer(), workOrder: Type.Integer(),
-});
-const ListReply = Envelope(PageOf(RepairOrderRecord));
-const TaskRecord = Type.Object({
-  taskId: Type.String(), taskName: Type.String(), taskDefinitionKey: Type.String(), businessId: Type.Integer(),
-  assigneeId: OrNull('integer'), createTime: Type.String(),
-});
-const ServiceRecord = Type.Object({
-  knowledgeWarehouseId: OrNull('integer'), repairSolution: Type.String(), repairExplain: Type.String(), repairPhoto: Type.String(),
-  arriveTime: Type.String(), arriveRange: Type.String(), arriveRemark: Type.String(), signature: Type.String(), serviceCode: Type.String(),
-  serviceUser: Type.String(), servicePhone: Type.String(), receiveTime: Type.String(), finishTime: Type.String(),
-});
-const DetailReply = Envelope(
-  Type.Composite([
-    RepairOrderRecord,
-    Type.Object({
-      taskDetail: NullableObject(TaskRecord),
-      allowedActions: AllowedActionList,
-      assigneeUserName: Type.String(),
-      assigneeUserPhone: Type.String(),
-      repairDetail: NullableObject(ServiceRecord),
-    }),
-  ]),
-);
 
 const IdParams = Type.Object({ id: IdText() });
 const RepairIdParams = Type.Object({ repairId: IdText() });
@@ -142,26 +113,26 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   for (const [url, list, right] of LISTS) {
     app.get<{ Querystring: Static<typeof ListQuery> }>(
       url,
-      { schema: { querystring: ListQuery, response: { 200: ListReply } }, config: { right, messages: LIST_MESSAGES } },
+      { schema: { querystring: ListQuery, response: { 200: RepairPageReply } }, config: { right, messages: LIST_MESSAGES } },
       async (request) => ok(await service.repairPage(ctx, list, currentUser(request), request.query, toPage(request.query))),
     );
   }
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/repair/:id',
-    { schema: { params: IdParams, response: { 200: DetailReply } }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+    { schema: { params: IdParams, response: { 200: RepairDetailReply } }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
     async (request) => ok(await service.repairDetail(ctx, currentUser(request), Number(request.params.id))),
   );
 
   app.post<{ Body: Static<typeof RepairBody> }>(
     '/repair',
-    { schema: { body: RepairBody }, config: { right: FILERS, messages: REPAIR_MESSAGES } },
+    { schema: { body: RepairBody, response: { 200: CreatedReply } }, config: { right: FILERS, messages: REPAIR_MESSAGES } },
     async (request) => ok({ id: await service.fileRepair(ctx, currentUser(request), request.body) }, '报修成功'),
   );
 
   app.put<{ Body: Static<typeof EditBody> }>(
     '/repair',
-    { schema: { body: EditBody }, config: { right: { kinds: [1, 2] }, messages: { ...REPAIR_MESSAGES, ...ID_MESSAGES } } },
+    { schema: { body: EditBody, response: { 200: DoneReply } }, config: { right: { kinds: [1, 2] }, messages: { ...REPAIR_MESSAGES, ...ID_MESSAGES } } },
     async (request) => {
       await service.editRepair(ctx, currentUser(request), Number(request.body.id), request.body);
       return ok(null, '修改成功');
@@ -170,7 +141,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.put<{ Body: Static<typeof IdBody> }>(
     '/repair/generate/work/order',
-    { schema: { body: IdBody }, config: { right: { roles: GENERATORS }, messages: ACTION_MESSAGES } },
+    { schema: { body: IdBody, response: { 200: DoneReply } }, config: { right: { roles: GENERATORS }, messages: ACTION_MESSAGES } },
     async (request) => {
       await service.generateWorkOrder(ctx, currentUser(request), request.body);
       return ok(null);
@@ -180,7 +151,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   const Receive = WorkflowActionBody();
   app.post<{ Body: Static<typeof Receive> }>(
     '/repair/receive',
-    { schema: { body: Receive }, config: { right: { roles: ['serviceStaff'] }, messages: ACTION_MESSAGES } },
+    { schema: { body: Receive, response: { 200: DoneReply } }, config: { right: { roles: ['serviceStaff'] }, messages: ACTION_MESSAGES } },
     async (request) => {
       await service.receiveWorkOrder(ctx, currentUser(request), request.body);
       return ok(null, '接单成功');
@@ -199,7 +170,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   );
   app.post<{ Body: Static<typeof Dispose> }>(
     '/repair/dispose',
-    { schema: { body: Dispose }, config: { right: { roles: [...DEALER_ROLES, ...GENERATORS] }, messages: { ...ACTION_MESSAGES, ...PLAN_MESSAGES } } },
+    { schema: { body: Dispose, response: { 200: DoneReply } }, config: { right: { roles: [...DEALER_ROLES, ...GENERATORS] }, messages: { ...ACTION_MESSAGES, ...PLAN_MESSAGES } } },
     async (request) => {
       await service.disposeRepair(ctx, currentUser(request), request.body);
       return ok(null, '提交成功');
@@ -208,7 +179,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post<{ Body: Static<typeof CancelBody> }>(
     '/repair/cancel',
-    { schema: { body: CancelBody }, config: { right: DEALERS, messages: ACTION_MESSAGES } },
+    { schema: { body: CancelBody, response: { 200: DoneReply } }, config: { right: DEALERS, messages: ACTION_MESSAGES } },
     async (request) => {
       await service.cancelRepair(ctx, currentUser(request), request.body);
       return ok(null, '取消成功');
@@ -217,7 +188,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post<{ Body: Static<typeof IdBody> }>(
     '/repair/submit/transfer',
-    { schema: { body: IdBody }, config: { right: DEALERS, messages: ACTION_MESSAGES } },
+    { schema: { body: IdBody, response: { 200: DoneReply } }, config: { right: DEALERS, messages: ACTION_MESSAGES } },
     async (request) => {
       await service.submitTransfer(ctx, currentUser(request), request.body);
       return ok(null);
@@ -226,7 +197,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post<{ Body: Static<typeof DispatchBody> }>(
     '/repair/dispatch',
-    { schema: { body: DispatchBody }, config: { right: { roles: [STAFF, ...SUPERVISORS] }, messages: DISPATCH_MESSAGES } },
+    { schema: { body: DispatchBody, response: { 200: DoneReply } }, config: { right: { roles: [STAFF, ...SUPERVISORS] }, messages: DISPATCH_MESSAGES } },
     async (request) => {
       await service.dispatchWorkOrder(ctx, currentUser(request), request.body);
       return ok(null);
@@ -235,7 +206,7 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post<{ Body: Static<typeof BookingBody> }>(
     '/repairDetail',
-    { schema: { body: BookingBody }, config: { right: { roles: [STAFF] }, messages: BOOKING_MESSAGES } },
+    { schema: { body: BookingBody, response: { 200: DoneReply } }, config: { right: { roles: [STAFF] }, messages: BOOKING_MESSAGES } },
     async (request) => {
       await service.bookVisit(ctx, currentUser(request), { ...request.body, repairId: Number(request.body.repairId) });
       return ok(null, '提交成功');
@@ -245,23 +216,23 @@ export async function repairRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   // What the detail reads beside the record.
   app.get<{ Querystring: Static<typeof RepairIdQuery> }>(
     '/repairFlow/list',
-    { schema: { querystring: RepairIdQuery }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+    { schema: { querystring: RepairIdQuery, response: { 200: FlowListReply } }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
     async (request) => ok(await service.repairFlows(ctx, currentUser(request), Number(request.query.repairId))),
   );
   app.get<{ Querystring: Static<typeof RepairIdQuery> }>(
     '/repairRecord/list',
-    { schema: { querystring: RepairIdQuery }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+    { schema: { querystring: RepairIdQuery, response: { 200: RepairRecordListReply } }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
     async (request) => ok(await service.repairRecords(ctx, currentUser(request), Number(request.query.repairId))),
   );
-  const sideReads: Array<[string, (ctx: AppContext, caller: SessionUser, id: number) => Promise<unknown>]> = [
-    ['/repairEvaluate/repairId/:repairId', service.repairEvaluation],
-    ['/repairVisit/repairId/:repairId', service.repairVisit],
-    ['/repairSummarize/repairId/:repairId', service.repairSummary],
+  const sideReads: Array<[string, TSchema, (ctx: AppContext, caller: SessionUser, id: number) => Promise<unknown>]> = [
+    ['/repairEvaluate/repairId/:repairId', EvaluateReply, service.repairEvaluation],
+    ['/repairVisit/repairId/:repairId', EvaluateReply, service.repairVisit],
+    ['/repairSummarize/repairId/:repairId', SummarizeReply, service.repairSummary],
   ];
-  for (const [url, read] of sideReads) {
+  for (const [url, reply, read] of sideReads) {
     app.get<{ Params: Static<typeof RepairIdParams> }>(
       url,
-      { schema: { params: RepairIdParams }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
+      { schema: { params: RepairIdParams, response: { 200: reply } }, config: { right: REPAIR_READERS, messages: ID_MESSAGES } },
       async (request) => ok(await read(ctx, currentUser(request), Number(request.params.repairId))),
     );
   }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { RepairEvaluate, RepairOrder, RepairOrderDetail, RepairRecord, RepairSummarize } from '@tavrel/contract/repair';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { isCalendarTime, localText, toDbTime, toLocalTime } from '../../db/time.js';
@@ -15,58 +16,7 @@ import { followUpsFor, NOT_MAINTAINER, REPAIR, repairCode, STATUS_NAMES } from '
 import * as repo from './repository.js';
 import { branchesOf, visibleBranches, type RepairList } from './scope.js';
 
-export interface RepairOrder {
-  id: number;
-  repairCode: string;
-  status: number;
-  statusName: string;
-  processInstanceId: string;
-  processDefinitionId: string;
-  createTime: string;
-  updateTime: string;
-  dealerId: number | null;
-  dealerParentId: number | null;
-  dealerName: string;
-  dealerLinkman: string;
-  dealerPhone: string;
-  dealerPhoto: string;
-  customerName: string;
-  customerLinkman: string;
-  customerPhone: string;
-  customerAddress: string;
-  location: string;
-  faultPhoto: string;
-  faultContent: string;
-  transferFlag: number;
-  workOrderFlag: number;
-  /** 1 once the request is a work order. */
-  workOrder: number;
-}
-
-export interface RepairDetail {
-  knowledgeWarehouseId: number | null;
-  repairSolution: string;
-  repairExplain: string;
-  repairPhoto: string;
-  arriveTime: string;
-  arriveRange: string;
-  arriveRemark: string;
-  signature: string;
-  serviceCode: string;
-  serviceUser: string;
-  servicePhone: string;
-  receiveTime: string;
-  finishTime: string;
-}
-
-export interface RepairOrderDetail extends RepairOrder {
-  taskDetail: WorkflowTask | null;
-  /** What the caller may do with the record now: the open step's actions, then the follow-ups of a completed work order. */
-  allowedActions: AllowedAction[];
-  assigneeUserName: string;
-  assigneeUserPhone: string;
-  repairDetail: RepairDetail | null;
-}
+export type { RepairOrder, RepairOrderDetail };
 
 const NOT_FOUND = '报修单不存在';
 
@@ -185,7 +135,7 @@ export async function repairFlows(ctx: AppContext, caller: SessionUser, id: numb
   return flowRecords(ctx.db, REPAIR, id);
 }
 
-const scores = (r: { id: number; repair_id: number; repair_score: number; service_score: number; remark: string; created: string }) => ({
+const scores = (r: { id: number; repair_id: number; repair_score: number; service_score: number; remark: string; created: string }): RepairEvaluate => ({
   id: r.id,
   repairId: r.repair_id,
   repairScore: r.repair_score,
@@ -194,19 +144,19 @@ const scores = (r: { id: number; repair_id: number; repair_score: number; servic
   createTime: toLocalTime(r.created),
 });
 
-export async function repairEvaluation(ctx: AppContext, caller: SessionUser, id: number) {
+export async function repairEvaluation(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairEvaluate | null> {
   await ensureVisible(ctx, caller, id);
   const r = await repo.evaluationOf(ctx.db, id);
   return r ? scores(r) : null;
 }
 
-export async function repairVisit(ctx: AppContext, caller: SessionUser, id: number) {
+export async function repairVisit(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairEvaluate | null> {
   await ensureVisible(ctx, caller, id);
   const r = await repo.visitOf(ctx.db, id);
   return r ? scores(r) : null;
 }
 
-export async function repairRecords(ctx: AppContext, caller: SessionUser, id: number) {
+export async function repairRecords(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairRecord[]> {
   await ensureVisible(ctx, caller, id);
   return (await repo.recordsOf(ctx.db, id)).map((r) => ({
     id: r.id,
@@ -230,7 +180,7 @@ export async function repairRecords(ctx: AppContext, caller: SessionUser, id: nu
   }));
 }
 
-export async function repairSummary(ctx: AppContext, caller: SessionUser, id: number) {
+export async function repairSummary(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairSummarize | null> {
   await ensureVisible(ctx, caller, id);
   const r = await repo.summaryOf(ctx.db, id);
   return r

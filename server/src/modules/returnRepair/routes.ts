@@ -1,4 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { CreatedReply, DoneReply, FlowListReply, LogisticsReply } from '@tavrel/contract/common';
+import { ReturnRepairDetailReply, ReturnRepairPageReply, RoleUserListReply } from '@tavrel/contract/returnRepair';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
@@ -120,25 +122,25 @@ const RoleQuery = Type.Object({ roleAlias: Text(32) });
 export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/returnRepair/page',
-    { schema: { querystring: ListQuery }, config: { right: READERS, messages: LIST_MESSAGES } },
+    { schema: { querystring: ListQuery, response: { 200: ReturnRepairPageReply } }, config: { right: READERS, messages: LIST_MESSAGES } },
     async (request) => ok(await service.repairPage(ctx, currentUser(request), request.query, toPage(request.query))),
   );
 
   app.get<{ Params: Static<typeof IdParams>; Querystring: Static<typeof DetailQuery> }>(
     '/returnRepair/:id',
-    { schema: { params: IdParams, querystring: DetailQuery }, config: { right: READERS, messages: ID_MESSAGES } },
+    { schema: { params: IdParams, querystring: DetailQuery, response: { 200: ReturnRepairDetailReply } }, config: { right: READERS, messages: ID_MESSAGES } },
     async (request) => ok(await service.repairDetail(ctx, currentUser(request), Number(request.params.id))),
   );
 
   app.post<{ Body: Static<typeof NewBody> }>(
     '/returnRepair',
-    { schema: { body: NewBody }, config: { right: APPLICANTS, messages: APPLICATION_MESSAGES } },
+    { schema: { body: NewBody, response: { 200: CreatedReply } }, config: { right: APPLICANTS, messages: APPLICATION_MESSAGES } },
     async (request) => ok({ id: await service.fileRepair(ctx, currentUser(request), request.body) }, '申请成功'),
   );
 
   app.put<{ Body: Static<typeof EditBody> }>(
     '/returnRepair',
-    { schema: { body: EditBody }, config: { right: APPLICANTS, messages: APPLICATION_MESSAGES } },
+    { schema: { body: EditBody, response: { 200: DoneReply } }, config: { right: APPLICANTS, messages: APPLICATION_MESSAGES } },
     async (request) => {
       await service.modifyRepair(ctx, currentUser(request), Number(request.body.id), request.body);
       return ok(null, '修改成功');
@@ -147,7 +149,7 @@ export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.post<{ Body: Static<typeof CheckBody> }>(
     '/returnRepair/check',
-    { schema: { body: CheckBody }, config: { right: { roles: REVIEW_ROLES }, messages: CHECK_MESSAGES } },
+    { schema: { body: CheckBody, response: { 200: DoneReply } }, config: { right: { roles: REVIEW_ROLES }, messages: CHECK_MESSAGES } },
     async (request) => {
       await service.checkRepair(ctx, currentUser(request), request.body);
       return ok(null, request.body.flag === 'no' ? '驳回成功' : '审核成功');
@@ -156,7 +158,7 @@ export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.post<{ Body: Static<typeof PlainBody> }>(
     '/returnRepair/cancel',
-    { schema: { body: PlainBody }, config: { right: APPLICANTS, messages: ID_MESSAGES } },
+    { schema: { body: PlainBody, response: { 200: DoneReply } }, config: { right: APPLICANTS, messages: ID_MESSAGES } },
     async (request) => {
       await service.cancelRepair(ctx, currentUser(request), request.body);
       return ok(null, '取消成功');
@@ -165,7 +167,7 @@ export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.post<{ Body: Static<typeof SignBody> }>(
     '/returnRepair/signature',
-    { schema: { body: SignBody }, config: { right: { roles: [RETURN_DESK, ...DEALER_ROLES] }, messages: SIGN_MESSAGES } },
+    { schema: { body: SignBody, response: { 200: DoneReply } }, config: { right: { roles: [RETURN_DESK, ...DEALER_ROLES] }, messages: SIGN_MESSAGES } },
     async (request) => {
       await service.signRepair(ctx, currentUser(request), request.body);
       return ok(null, '签收成功');
@@ -174,7 +176,7 @@ export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.post<{ Body: Static<typeof SendBody> }>(
     '/returnRepair/send',
-    { schema: { body: SendBody }, config: { right: { roles: [RETURN_DESK] }, messages: SEND_MESSAGES } },
+    { schema: { body: SendBody, response: { 200: DoneReply } }, config: { right: { roles: [RETURN_DESK] }, messages: SEND_MESSAGES } },
     async (request) => {
       await service.sendRepair(ctx, currentUser(request), request.body);
       return ok(null, '发货成功');
@@ -183,13 +185,13 @@ export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.get<{ Querystring: Static<typeof FlowQuery> }>(
     '/returnRepairFlow/list',
-    { schema: { querystring: FlowQuery }, config: { right: READERS, messages: ID_MESSAGES } },
+    { schema: { querystring: FlowQuery, response: { 200: FlowListReply } }, config: { right: READERS, messages: ID_MESSAGES } },
     async (request) => ok(await service.flowList(ctx, currentUser(request), Number(request.query.repairId))),
   );
 
   app.get<{ Querystring: Static<typeof TrackQuery> }>(
     '/returnRepair/logistics/info',
-    { schema: { querystring: TrackQuery }, config: { right: READERS, messages: { ...ID_MESSAGES, dataRole: '参数错误：dataRole 不正确' } } },
+    { schema: { querystring: TrackQuery, response: { 200: LogisticsReply } }, config: { right: READERS, messages: { ...ID_MESSAGES, dataRole: '参数错误：dataRole 不正确' } } },
     async (request) => {
       try {
         return ok(await service.logistics(ctx, currentUser(request), request.query.dataRole, Number(request.query.id)));
@@ -204,7 +206,7 @@ export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.get<{ Querystring: Static<typeof RoleQuery> }>(
     '/blade-user/list/by/role',
-    { schema: { querystring: RoleQuery }, config: { right: { roles: ['serviceManager'] }, messages: { roleAlias: '角色不存在' } } },
+    { schema: { querystring: RoleQuery, response: { 200: RoleUserListReply } }, config: { right: { roles: ['serviceManager'] }, messages: { roleAlias: '角色不存在' } } },
     async (request) => ok(await service.roleUsers(ctx, request.query.roleAlias)),
   );
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { ReturnRepair, ReturnRepairDetail, ReturnRepairView, RoleUser } from '@tavrel/contract/returnRepair';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { toDbTime, toLocalTime } from '../../db/time.js';
@@ -6,7 +7,7 @@ import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound, isIdText, isOneLineText, ONE_LINE_MESSAGE } from '../../http/validation.js';
 import {
-  act, flowRecords, openTaskFor, plannedPath, startProcess, stay, type ActionInput, type AllowedAction, type FlowRecord, type WorkflowTask,
+  act, flowRecords, openTaskFor, plannedPath, startProcess, stay, type ActionInput, type FlowRecord,
 } from '../../workflow/engine.js';
 import { visibilityCheck } from '../../workflow/visibility.js';
 import { dealerById, dictionary, usersOfRole } from '../directory/repository.js';
@@ -34,64 +35,6 @@ export interface MachineFile {
   url: string;
   name: string;
 }
-
-export interface ReturnRepairDetail {
-  id: number;
-  serviceCode: string;
-  serviceUser: string;
-  servicePhone: string;
-  receiveTime: string;
-  finishTime: string;
-  logisticsType: number | '';
-  logisticsCompany: string;
-  logisticsCompanyCode: string;
-  logisticsNumber: string;
-  sendTime: string;
-  arriveTime: string;
-  repairPhoto: string;
-  signature: string;
-}
-
-export interface ReturnRepair {
-  id: number;
-  status: number;
-  statusName: string;
-  flowStatus: number;
-  flowCheckStatus: number;
-  processInstanceId: string;
-  processDefinitionId: string;
-  createTime: string;
-  updateTime: string;
-  dealerId: number;
-  dealerName: string;
-  dealerPhoto: string;
-  dealerLinkman: string;
-  dealerPhone: string;
-  dealerAddress: string;
-  deviceModel: string;
-  faultContent: string;
-  faultPhoto: string;
-  userTime: string;
-  attachComplete: number | '';
-  attachCompleteName: string;
-  oldNewGrade: string;
-  returnRequest: string;
-  returnRequestName: string;
-  bearCost: string;
-  bearCostName: string;
-  logisticsType: number;
-  logisticsTypeName: string;
-  logisticsCompany: string;
-  logisticsCompanyCode: string;
-  logisticsNumber: string;
-  sendTime: string;
-  arriveTime: string;
-  logisticsRemark: string;
-  checkRemark: string;
-}
-
-/** The open task, or the record's id alone once the process has ended. */
-export type TaskDetail = WorkflowTask | { taskId: ''; taskName: ''; taskDefinitionKey: ''; businessId: number; assigneeId: null; createTime: '' };
 
 const local = (stored: string) => (stored ? toLocalTime(stored) : '');
 
@@ -197,16 +140,7 @@ export async function repairPage(ctx: AppContext, caller: SessionUser, query: Li
 /** Refuses, as not found, a record the caller does not see. */
 const ensureVisible = visibilityCheck('return_repair', NOT_FOUND, visibleBranches);
 
-export interface RepairDetailView extends ReturnRepair {
-  taskDetail: TaskDetail;
-  allowedActions: AllowedAction[];
-  flowList: Array<FlowRecord & { endTime: string }>;
-  returnRepairDetail: ReturnRepairDetail | null;
-  assigneeUserName: string;
-  assigneeUserPhone: string;
-}
-
-export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairDetailView> {
+export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<ReturnRepairView> {
   await ensureVisible(ctx, caller, id);
   const row = await repo.recordById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
@@ -529,7 +463,7 @@ export async function sendRepair(ctx: AppContext, caller: SessionUser, body: Act
 // Side reads
 
 /** The users the service manager may copy in. */
-export async function roleUsers(ctx: AppContext, roleAlias: string): Promise<Array<{ id: number; name: string }>> {
+export async function roleUsers(ctx: AppContext, roleAlias: string): Promise<RoleUser[]> {
   if (roleAlias !== COPY_ROLE) throw badRequest('角色不存在');
   return (await usersOfRole(ctx.db, roleAlias)).map((u) => ({ id: u.id, name: u.nick_name || u.user_name }));
 }

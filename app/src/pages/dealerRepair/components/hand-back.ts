@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { handBack } from '@/platform/hand-back';
-import type { ApiResponse } from '@/api/types';
+import type { ApiResponse } from '@tavrel/contract/common';
 import type { RequestFailure } from '@/config/request';
 import type { EntryType } from '../constants';
 import { pageUrl } from '../detail';

@@ -1,6 +1,5 @@
 // Which icon a notice shows and which detail page a tap on it opens.
 import { assetsPath } from '@/config/assets';
-import type { Notice } from '@/api/types';
 
 const ICONS: Record<number, string> = {
   1: 'partsNotify',
@@ -32,7 +31,8 @@ const query = (path: string, id: unknown, entryType?: string) =>
   `${path}?id=${encodeURIComponent(String(id ?? ''))}${entryType ? `&entryType=${entryType}` : ''}`;
 
 /** The page a tap on the notice opens, or null when it opens nothing. */
-export function noticeTarget(notice: Pick<Notice, 'type' | 'businessId' | 'isChildren'>, reader: NoticeReader): string | null {
+// Read defensively: a notice's fields are shown and passed on as they come.
+export function noticeTarget(notice: { [K in 'type' | 'businessId' | 'isChildren']?: unknown }, reader: NoticeReader): string | null {
   const id = notice.businessId;
   const children = !!notice.isChildren;
   switch (Number(notice.type)) {

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
 import { showToast } from '@/platform/feedback';
-import type { ApiResponse, PageResult } from '@/api/types';
+import type { ApiResponse, PageResult } from '@tavrel/contract/common';
 import { usePagedList } from '../../component/paged-list';
 import { overlaid } from '../../component/list-page';
 

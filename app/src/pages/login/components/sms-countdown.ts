@@ -57,7 +57,7 @@ export async function requestSmsCode(phone: string, countdown: SmsCountdown): Pr
   }
   showLoading('正在获取验证码');
   try {
-    const res = (await sendValidate({}, { params: { phone } })) as { code?: number; data?: { id?: string | number } };
+    const res = await sendValidate({}, { params: { phone } });
     hideLoading();
     if (res?.code !== 200) return undefined;
     showToast({ title: '验证码已发送', icon: 'none' });

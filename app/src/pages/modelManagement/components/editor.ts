@@ -2,7 +2,7 @@
 import { showToast } from '@/platform/feedback';
 import { showFailure, type RequestFailure } from '@/config/request';
 import { getUnitDict } from '@/api/generalApi';
-import type { UnitCode } from '@/api/types';
+import type { UnitCode } from '@/api/generalApi';
 
 type Trigger = 'onBlur' | 'onChange';
 const BOTH: Trigger[] = ['onBlur', 'onChange'];
