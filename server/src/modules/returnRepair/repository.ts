@@ -1,7 +1,8 @@
-import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
+import type { ExpressionBuilder, Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
-import { contains, querySource, type PageSource } from '../../http/paging.js';
+import { oncePer } from '../../db/compiled.js';
+import { containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
 import { insertNotices } from '../../workflow/repository.js';
 export { dealerById, expressTypes } from '../partOrder/repository.js';
 import type { ReturnRepairSubject } from './subject.js';
@@ -173,22 +174,71 @@ export interface ListFilter {
 
 type Base = SelectQueryBuilder<Database, 'return_repair', object>;
 
-function filtered(q: Base, f: ListFilter): Base {
-  if (f.status !== undefined) q = q.where('return_repair.status', '=', f.status);
-  if (f.dealerId !== undefined) q = q.where('return_repair.dealer_id', '=', f.dealerId);
-  if (f.dealerName) q = q.where(contains('return_repair.dealer_name', f.dealerName));
-  const text = f.dealerText;
-  if (text) q = q.where((eb) => eb.or([contains('return_repair.dealer_name', text), contains('return_repair.dealer_linkman', text)]));
-  if (f.from) q = q.where('return_repair.created', '>=', f.from);
-  if (f.to) q = q.where('return_repair.created', '<', f.to);
+/** A listed record with the labels of its two dictionary keys (null for a key its dictionary lacks). */
+export type ListedRow = RepairRow & { return_request_name: string | null; bear_cost_name: string | null };
+
+/** The business dictionaries of the two keyed fields. */
+export const DICT_CODES = { returnRequest: 'return_request', bearCost: 'bear_cost' } as const;
+
+/** What a list's query binds: the filter, its texts as LIKE patterns, and the caller's values its branch reads. */
+type ListValues = Omit<ListFilter, 'dealerName' | 'dealerText'> & {
+  dealerPattern?: string;
+  textPattern?: string;
+  callerId: number;
+  callerDealerId: number;
+};
+
+function filtered(q: Base, v: ListValues): Base {
+  if (v.status !== undefined) q = q.where('return_repair.status', '=', v.status);
+  if (v.dealerId !== undefined) q = q.where('return_repair.dealer_id', '=', v.dealerId);
+  if (v.dealerPattern !== undefined) q = q.where(matches('return_repair.dealer_name', v.dealerPattern));
+  const text = v.textPattern;
+  if (text !== undefined) q = q.where((eb) => eb.or([matches('return_repair.dealer_name', text), matches('return_repair.dealer_linkman', text)]));
+  if (v.from !== undefined) q = q.where('return_repair.created', '>=', v.from);
+  if (v.to !== undefined) q = q.where('return_repair.created', '<', v.to);
   return q;
 }
 
-/** The caller's records, newest first. */
-export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f: ListFilter): PageSource<RepairRow> {
+const label = (eb: ExpressionBuilder<Database, 'return_repair'>, code: string, key: 'return_repair.return_request' | 'return_repair.bear_cost') =>
+  eb.selectFrom('dict_biz').select('dict_biz.dict_value').where('dict_biz.code', '=', code).whereRef('dict_biz.dict_key', '=', key);
+
+// Compiled once per branch, role and set of filters given: a branch may read the caller's role, which then stays in the query.
+const sourcesOf = oncePer((branch: Branch) => {
+  const byRole = new Map<string, ReturnType<typeof roleSource>>();
+  const roleSource = (roleName: string) =>
+    shapedSource(
+      (db: Db, v: ListValues) =>
+        filtered(db.selectFrom('return_repair').where((eb) => branch(eb, { id: v.callerId, dealerId: v.callerDealerId, roleName } as SessionUser)), v),
+      (q) =>
+        q
+          .selectAll('return_repair')
+          .select((eb) => [
+            label(eb, DICT_CODES.returnRequest, 'return_repair.return_request').as('return_request_name'),
+            label(eb, DICT_CODES.bearCost, 'return_repair.bear_cost').as('bear_cost_name'),
+          ])
+          .orderBy('created', 'desc')
+          .orderBy('id', 'desc'),
+    );
+  return (roleName: string) => {
+    let source = byRole.get(roleName);
+    if (!source) byRole.set(roleName, (source = roleSource(roleName)));
+    return source;
+  };
+});
+
+/** The caller's records, newest first, each with its labels (an index look-up a row, instead of reading the dictionaries on every request). */
+export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f: ListFilter): PageSource<ListedRow> {
   if (!branch) return { rows: async () => [], count: async () => 0 };
-  const base = filtered(db.selectFrom('return_repair').where((eb) => branch(eb, caller)), f);
-  return querySource(base, (q) => q.selectAll().orderBy('created', 'desc').orderBy('id', 'desc'));
+  return sourcesOf(branch)(caller.roleName)(db, {
+    status: f.status,
+    dealerId: f.dealerId,
+    dealerPattern: f.dealerName ? containsPattern(f.dealerName) : undefined,
+    textPattern: f.dealerText ? containsPattern(f.dealerText) : undefined,
+    from: f.from || undefined,
+    to: f.to || undefined,
+    callerId: caller.id,
+    callerDealerId: caller.dealerId ?? 0,
+  });
 }
 
 export async function isVisible(db: Db, id: number, branch: Branch | null, caller: SessionUser): Promise<boolean> {
