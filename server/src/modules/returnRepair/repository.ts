@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
+import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kysely';
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { oncePer } from '../../db/compiled.js';
@@ -199,9 +199,6 @@ function filtered(q: Base, v: ListValues): Base {
   return q;
 }
 
-const label = (eb: ExpressionBuilder<Database, 'return_repair'>, code: string, key: 'return_repair.return_request' | 'return_repair.bear_cost') =>
-  eb.selectFrom('dict_biz').select('dict_biz.dict_value').where('dict_biz.code', '=', code).whereRef('dict_biz.dict_key', '=', key);
-
 // Compiled once per branch, role and set of filters given: a branch may read the caller's role, which then stays in the query.
 const sourcesOf = oncePer((branch: Branch) => {
   const byRole = new Map<string, ReturnType<typeof roleSource>>();
@@ -211,13 +208,12 @@ const sourcesOf = oncePer((branch: Branch) => {
         filtered(db.selectFrom('return_repair').where((eb) => branch(eb, { id: v.callerId, dealerId: v.callerDealerId, roleName } as SessionUser)), v),
       (q) =>
         q
+          .leftJoin('dict_biz as rq', (j) => j.on('rq.code', '=', DICT_CODES.returnRequest).onRef('rq.dict_key', '=', 'return_repair.return_request'))
+          .leftJoin('dict_biz as bc', (j) => j.on('bc.code', '=', DICT_CODES.bearCost).onRef('bc.dict_key', '=', 'return_repair.bear_cost'))
           .selectAll('return_repair')
-          .select((eb) => [
-            label(eb, DICT_CODES.returnRequest, 'return_repair.return_request').as('return_request_name'),
-            label(eb, DICT_CODES.bearCost, 'return_repair.bear_cost').as('bear_cost_name'),
-          ])
-          .orderBy('created', 'desc')
-          .orderBy('id', 'desc'),
+          .select(['rq.dict_value as return_request_name', 'bc.dict_value as bear_cost_name'])
+          .orderBy('return_repair.created', 'desc')
+          .orderBy('return_repair.id', 'desc'),
     );
   return (roleName: string) => {
     let source = byRole.get(roleName);
@@ -226,7 +222,7 @@ const sourcesOf = oncePer((branch: Branch) => {
   };
 });
 
-/** The caller's records, newest first, each with its labels (an index look-up a row, instead of reading the dictionaries on every request). */
+/** The caller's records, newest first, each with the labels of its keys joined to it (instead of reading the dictionaries on every request). */
 export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f: ListFilter): PageSource<ListedRow> {
   if (!branch) return { rows: async () => [], count: async () => 0 };
   return sourcesOf(branch)(caller.roleName)(db, {
