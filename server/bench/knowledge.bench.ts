@@ -56,7 +56,6 @@ function seed({ db, rows, user }: Seeder): { typical: number; heavy: number } {
 
 export default defineListBench({
   name: 'knowledge list',
-  sizes: [10_000, 1_000_000],
   url: address(TYPICAL_SERIES),
   heavyUrl: address(HEAVY_SERIES),
   seed,

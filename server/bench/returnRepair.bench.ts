@@ -67,7 +67,6 @@ function seed({ db, rows, user }: Seeder): { typical: number; heavy: number } {
 
 export default defineListBench({
   name: 'depot-repair list',
-  sizes: [10_000, 1_000_000],
   url: '/api/returnRepair/page?status=&dealerId=&dealerName=&beginTime=&endTime=&entryType=',
   seed,
   raw: {

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { TIMEOUTS } from '../src/settings.js';
 import type { ListBench } from './harness.js';
 import type { Ready } from './serve.js';
 
@@ -39,7 +40,9 @@ function start(file: string, rows: number | undefined): Promise<{ child: ChildPr
 }
 
 async function load(url: string, headers: Record<string, string>, seconds = SECONDS) {
-  const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
+  // A socket serves a bounded number of requests; a fast list would reach the bound within a run and be refused with
+  // 503, where a browser opens a new socket. The client opens its own before the bound.
+  const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds, reconnectRate: Math.floor(TIMEOUTS.requestsPerSocket / 2) });
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} time-outs`);
   return r;
 }
