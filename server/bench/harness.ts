@@ -73,9 +73,14 @@ export const BENCH_PASSWORD = 'bench-pass';
  * the list gives it (the deepest page it serves) as its last value; with the values each binds before its paging
  * values, as the source was given them.
  */
-export async function listSql(
-  source: (db: Kysely<Database>) => PageSource<unknown>,
-): Promise<{ rows: string; count: string; rowsParams: unknown[]; countParams: unknown[] }> {
+export interface ListSql {
+  rows: string;
+  count: string;
+  rowsParams: unknown[];
+  countParams: unknown[];
+}
+
+export async function listSql(source: (db: Kysely<Database>) => PageSource<unknown>): Promise<ListSql> {
   const compiled: Array<{ sql: string; parameters: readonly unknown[] }> = [];
   const compiler = new Kysely<Database>({
     dialect: {
@@ -94,4 +99,9 @@ export async function listSql(
   const [rows, count] = compiled;
   // The page query ends in its limit and offset, the count in its bound.
   return { rows: rows.sql, count: count.sql, rowsParams: rows.parameters.slice(0, -2), countParams: count.parameters.slice(0, -1) };
+}
+
+/** The raw route of a list that binds the same values for every caller (its filters are in its address). */
+export function sameForEveryCaller(sql: ListSql, map: (row: any) => unknown): ListBench['raw'] {
+  return { rows: sql.rows, count: sql.count, params: () => sql.rowsParams, countParams: (_caller, atMost) => [...sql.countParams, atMost], map };
 }

@@ -2,7 +2,7 @@
 // short list, one series 30 % of all entries. The series in the address, not the caller, makes a list long.
 import * as repo from '../src/modules/knowledge/repository.js';
 import { toEntry } from '../src/modules/knowledge/service.js';
-import { defineListBench, listSql, type Seeder } from './harness.js';
+import { defineListBench, listSql, sameForEveryCaller, type Seeder } from './harness.js';
 
 const TYPICAL = 100;
 /** Fixed ids, so that the addresses can name the series before the seed runs. */
@@ -59,11 +59,5 @@ export default defineListBench({
   url: address(TYPICAL_SERIES),
   heavyUrl: address(HEAVY_SERIES),
   seed,
-  raw: {
-    rows: sql.rows,
-    count: sql.count,
-    params: () => sql.rowsParams,
-    countParams: (_caller, atMost) => [...sql.countParams, atMost],
-    map: toEntry,
-  },
+  raw: sameForEveryCaller(sql, toEntry),
 });

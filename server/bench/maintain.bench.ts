@@ -3,7 +3,7 @@
 // of every state with a short list of their own.
 import * as repo from '../src/modules/maintain/repository.js';
 import { toWorkStatus } from '../src/modules/maintain/service.js';
-import { defineListBench, listSql } from './harness.js';
+import { defineListBench, listSql, sameForEveryCaller } from './harness.js';
 import { seedRepairs } from './repair-data.js';
 
 /** Engineers besides the repair benches' own: a third idle, a third working, a third busy. */
@@ -30,11 +30,5 @@ export default defineListBench({
     // The list is the same for every maker-side caller.
     return { typical: data.maker, heavy: data.maker };
   },
-  raw: {
-    rows: sql.rows,
-    count: sql.count,
-    params: () => sql.rowsParams,
-    countParams: (_caller, atMost) => [...sql.countParams, atMost],
-    map: toWorkStatus,
-  },
+  raw: sameForEveryCaller(sql, toWorkStatus),
 });
