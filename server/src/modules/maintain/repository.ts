@@ -3,8 +3,9 @@ import type { Database, Db } from '../../db/schema.js';
 import { contains, containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
 import { STAFF } from '../repair/roles.js';
 
-/** Work-order statuses that still ask something of the assignee: to accept, to process, to collect the signature. */
-export const OPEN_STATUSES = [1, 2, 3];
+/** Work-order statuses that still ask something of the assignee, 1 to 3: to accept, to process, to collect the signature. */
+const OPEN_FROM = 1;
+const OPEN_TO = 3;
 
 export function areas(db: Db) {
   return db.selectFrom('maintain_area').select(['id', 'area_name']).orderBy('sort').orderBy('id').execute();
@@ -25,7 +26,9 @@ export const BUSY_FROM = 3;
 
 /**
  * The maintainer's open work orders, counted up to BUSY_FROM: a walk of at most that many entries of the assignee
- * index, however many the maintainer holds.
+ * index, however many the maintainer holds. The statuses are a range taken in the index's order, so that PostgreSQL
+ * walks the index too instead of scanning the table in the hope of meeting the few rows early (it never does for an
+ * idle maintainer).
  */
 const openOrders = (eb: ExpressionBuilder<Database, 'user'>) =>
   eb
@@ -35,7 +38,9 @@ const openOrders = (eb: ExpressionBuilder<Database, 'user'>) =>
         .select(sql.lit(1).as('one'))
         .where('o.work_order', '=', 1)
         .whereRef('o.assignee_user_id', '=', 'user.id')
-        .where('o.status', 'in', OPEN_STATUSES)
+        .where('o.status', '>=', OPEN_FROM)
+        .where('o.status', '<=', OPEN_TO)
+        .orderBy('o.status')
         .limit(BUSY_FROM)
         .as('held'),
     )
