@@ -1,5 +1,5 @@
-// Budgets by measurement: the app's first screen (entry bundle, Lighthouse), the server's list rate against a raw-driver route
-// and the data board's endpoints over a year of work orders.
+// Budgets by measurement: the app's first screen (entry bundle, Lighthouse), the server's list rate against a raw-driver route,
+// the data board's endpoints over a year of work orders and what its day totals cost the work-order writes.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,24 +7,20 @@ import { benchApp } from './bench-app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Each list bench of server/bench/ against a raw-driver route serving the same query and bytes.
-function server() {
-  const runner = path.join(root, 'server', 'bench', 'run.ts');
-  const run = spawnSync(process.execPath, ['--import', 'tsx', runner], { cwd: path.join(root, 'server'), stdio: 'inherit', timeout: 2_700_000 });
-  if (run.status !== 0) console.log(`server bench failed or missed a goal (status ${run.status ?? run.signal})`);
-}
-
-// The data board's endpoints over a year of work orders: time per request and the plan of every statement.
-function statistics() {
-  const runner = path.join(root, 'server', 'bench', 'statistics.ts');
-  const run = spawnSync(process.execPath, ['--import', 'tsx', runner], { cwd: path.join(root, 'server'), stdio: 'inherit', timeout: 900_000 });
-  if (run.status !== 0) console.log(`statistics bench failed or missed a goal (status ${run.status ?? run.signal})`);
+/** One runner of server/bench/ in a process of its own; `what` names it when it fails or misses a goal. */
+function serverBench(file, what, timeout) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'bench', file)], { cwd: path.join(root, 'server'), stdio: 'inherit', timeout });
+  if (run.status !== 0) console.log(`${what} failed or missed a goal (status ${run.status ?? run.signal})`);
 }
 
 await benchApp(root);
 // BENCH_SKIP_SERVER=1 measures the app alone.
 if (process.env.BENCH_SKIP_SERVER !== '1') {
-  server();
-  statistics();
+  // Each list bench of server/bench/ against a raw-driver route serving the same query and bytes.
+  serverBench('run.ts', 'server bench', 2_700_000);
+  // The data board's endpoints over a year of work orders: time per request and the plan of every statement.
+  serverBench('statistics.ts', 'statistics bench', 900_000);
+  // What the data board's day totals cost the work-order writes: the same writes with and without their triggers.
+  serverBench('rollups.ts', 'day-totals write bench', 900_000);
 }
 process.exit(0);

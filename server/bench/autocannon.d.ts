@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** Requests a connection makes before the client opens a new one. */
+    reconnectRate?: number;
   }
   interface Histogram {
     average: number;

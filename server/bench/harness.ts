@@ -45,6 +45,8 @@ export interface ListBench {
   seed(s: Seeder): { typical: number; heavy: number; record?: number };
   /** The list's address with its own filters, without paging values. */
   url: string;
+  /** The longest list's address, when a filter in the address (not the caller) makes it the longest. */
+  heavyUrl?: string;
   /**
    * The list's own query as prepared statements: `rows` takes `params` then limit and offset; `count` takes
    * `params` then the most rows it counts (the list counts up to the last row of the deepest page it serves).
@@ -68,10 +70,18 @@ export const BENCH_PASSWORD = 'bench-pass';
 
 /**
  * A list's own SQL as its repository builds it for SQLite: the page query and the count, the count with the bound
- * the list gives it (the deepest page it serves) as its last value.
+ * the list gives it (the deepest page it serves) as its last value; with the values each binds before its paging
+ * values, as the source was given them.
  */
-export async function listSql(source: (db: Kysely<Database>) => PageSource<unknown>): Promise<{ rows: string; count: string }> {
-  const compiled: string[] = [];
+export interface ListSql {
+  rows: string;
+  count: string;
+  rowsParams: unknown[];
+  countParams: unknown[];
+}
+
+export async function listSql(source: (db: Kysely<Database>) => PageSource<unknown>): Promise<ListSql> {
+  const compiled: Array<{ sql: string; parameters: readonly unknown[] }> = [];
   const compiler = new Kysely<Database>({
     dialect: {
       createAdapter: () => new SqliteAdapter(),
@@ -80,12 +90,18 @@ export async function listSql(source: (db: Kysely<Database>) => PageSource<unkno
       createQueryCompiler: () => new SqliteQueryCompiler(),
     },
     log: (event) => {
-      if (event.level === 'query') compiled.push(event.query.sql);
+      if (event.level === 'query') compiled.push(event.query);
     },
   });
   const list = source(compiler);
   await list.rows(10, 0);
   await list.count(1);
   const [rows, count] = compiled;
-  return { rows, count };
+  // The page query ends in its limit and offset, the count in its bound.
+  return { rows: rows.sql, count: count.sql, rowsParams: rows.parameters.slice(0, -2), countParams: count.parameters.slice(0, -1) };
+}
+
+/** The raw route of a list that binds the same values for every caller (its filters are in its address). */
+export function sameForEveryCaller(sql: ListSql, map: (row: any) => unknown): ListBench['raw'] {
+  return { rows: sql.rows, count: sql.count, params: () => sql.rowsParams, countParams: (_caller, atMost) => [...sql.countParams, atMost], map };
 }

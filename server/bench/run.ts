@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { TIMEOUTS } from '../src/settings.js';
 import type { ListBench } from './harness.js';
 import type { Ready } from './serve.js';
 
@@ -39,7 +40,9 @@ function start(file: string, rows: number | undefined): Promise<{ child: ChildPr
 }
 
 async function load(url: string, headers: Record<string, string>, seconds = SECONDS) {
-  const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
+  // A socket serves a bounded number of requests; a fast list would reach the bound within a run and be refused with
+  // 503, where a browser opens a new socket. The client opens its own before the bound.
+  const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds, reconnectRate: Math.floor(TIMEOUTS.requestsPerSocket / 2) });
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} time-outs`);
   return r;
 }
@@ -85,14 +88,19 @@ async function compare(label: string, endpoint: Target, rawRoute: Target): Promi
   await load(...endpoint, 2);
   await load(...rawRoute, 2);
   const rates = { list: [] as number[], raw: [] as number[] };
+  const p99 = { list: [] as number[], raw: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
-    rates.list.push((await load(...endpoint)).requests.average);
-    rates.raw.push((await load(...rawRoute)).requests.average);
+    const mine = await load(...endpoint);
+    const theirs = await load(...rawRoute);
+    rates.list.push(mine.requests.average);
+    rates.raw.push(theirs.requests.average);
+    p99.list.push(mine.latency.p99);
+    p99.raw.push(theirs.latency.p99);
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const ratio = median(rates.list) / median(rates.raw);
-  console.log(`    ${label}: ${median(rates.list).toFixed(0)} req/s`);
-  console.log(`    raw-driver route, same queries and bytes: ${median(rates.raw).toFixed(0)} req/s`);
+  console.log(`    ${label}: ${median(rates.list).toFixed(0)} req/s, p99 ${median(p99.list)} ms`);
+  console.log(`    raw-driver route, same queries and bytes: ${median(rates.raw).toFixed(0)} req/s, p99 ${median(p99.raw)} ms`);
   console.log(`    ratio / raw: ${ratio.toFixed(2)} (goal ≥ ${GOAL}) ${ratio >= GOAL ? 'ok' : 'BELOW GOAL'}`);
 }
 
@@ -111,7 +119,9 @@ async function runBench(file: string, bench: ListBench, rows: number | undefined
   const { child, ready } = await start(file, rows);
   try {
     const base = `http://127.0.0.1:${ready.port}`;
-    const list = (token: string, q: string) => [`${base}${bench.url}${bench.url.includes('?') ? '&' : '?'}${q}`, headersFor(token)] as const;
+    const address = (url: string, q: string) => `${base}${url}${url.includes('?') ? '&' : '?'}${q}`;
+    const list = (token: string, q: string) => [address(bench.url, q), headersFor(token)] as const;
+    const longest = (token: string, q: string) => [address(bench.heavyUrl ?? bench.url, q), headersFor(token)] as const;
     const raw = (token: string, q: string) => [`${base}/bench/raw?${q}`, headersFor(token)] as const;
     const body = await sameBytes('list', list(ready.typical, 'current=1&size=30'), raw(ready.typical, 'current=1&size=30'));
     console.log(`${bench.name}, ${ready.rows.toLocaleString('en')} rows: ${ready.seedSeconds.toFixed(1)} s to seed; page 1 of 30 is ${body?.length ?? '?'} bytes`);
@@ -121,10 +131,10 @@ async function runBench(file: string, bench: ListBench, rows: number | undefined
     await compare(`list ${bench.url}`, list(ready.typical, 'current=1&size=30'), raw(ready.typical, 'current=1&size=30'));
     printPlans(ready.plans);
 
-    const page1 = await medianTime(15, ...list(ready.heavy, 'current=1&size=10'));
-    const page100 = await medianTime(15, ...list(ready.heavy, 'current=100&size=10'));
+    const page1 = await medianTime(15, ...longest(ready.heavy, 'current=1&size=10'));
+    const page100 = await medianTime(15, ...longest(ready.heavy, 'current=100&size=10'));
     console.log(`  the longest list, one request at a time (median of 15): page 1 ${page1.toFixed(1)} ms, page 100 ${page100.toFixed(1)} ms`);
-    const busy = await load(...list(ready.heavy, 'current=1&size=10'));
+    const busy = await load(...longest(ready.heavy, 'current=1&size=10'));
     console.log(`  the longest list, page 1 at ${CONNECTIONS} connections: ${busy.requests.average.toFixed(0)} req/s, p50 ${busy.latency.p50} ms, p99 ${busy.latency.p99} ms`);
 
     if (bench.record && ready.record) {

@@ -80,25 +80,57 @@ describe.each(DIALECTS)('maintainers and transfers on %s', (dialect) => {
       expect(await names(query)).toEqual(want);
     });
 
+    /** A repair request held by `assignee`; a work order unless told otherwise. */
+    let orders = 0;
+    const order = (assignee: number, status: number, workOrder = 1) => ({
+      repair_code: `WS${status}`, status, process_instance_id: `ws-${dialect}-${++orders}`, transfer_flag: 1, work_order: workOrder,
+      work_order_flag: 0, work_order_time: '', assignee_user_id: assignee, dealer_id: null, dealer_parent_id: null, dealer_name: '', dealer_linkman: '',
+      dealer_phone: '', dealer_photo: '', customer_name: '', customer_linkman: '', customer_phone: '', customer_address: '', location: '',
+      fault_photo: '', fault_content: '', brand_id: null, visit_status: 0, summarize_status: 0, created_by: null, created: toDbTime(new Date()), updated: '',
+    });
+
+    describe('from 0 to 7 open work orders, each maintainer also holding closed ones', () => {
+      const HELD = [0, 1, 2, 3, 4, 7];
+      let province = '';
+      beforeAll(async () => {
+        const area = await t.ctx.db.insertInto('maintain_area').values({ area_name: `持单大区${dialect}`, sort: 98, created: toDbTime(new Date()) }).returning('id').executeTakeFirstOrThrow();
+        province = `持单省${dialect}`;
+        const region = await t.ctx.db.insertInto('maintain_region').values({ area_id: area.id, province_name: province, sort: 0, created: toDbTime(new Date()) }).returning('id').executeTakeFirstOrThrow();
+        for (const n of HELD) {
+          const id = await createUser(t, nextPhone(), 'serviceStaff', 1);
+          await t.ctx.db.updateTable('user').set({ nick_name: `持单${n}` }).where('id', '=', id).execute();
+          await t.ctx.db.insertInto('maintainer_region').values({ user_id: id, region_id: region.id, created: toDbTime(new Date()) }).execute();
+          // Open: waiting for acceptance, in processing, waiting for the signature. Closed: signed, evaluated, completed, cancelled, and a request that is no work order.
+          const open = Array.from({ length: n }, (_, k) => order(id, 1 + (k % 3)));
+          await t.ctx.db.insertInto('repair_order').values([...open, order(id, 4), order(id, 5), order(id, 0), order(id, 1, 0), order(id, 2, 0)]).execute();
+        }
+      });
+
+      it.each([
+        ['', ['持单0:0:空闲中', '持单1:1:工作中', '持单2:1:工作中', '持单3:2:忙碌中', '持单4:2:忙碌中', '持单7:2:忙碌中']],
+        ['status=0', ['持单0:0:空闲中']],
+        ['status=1', ['持单1:1:工作中', '持单2:1:工作中']],
+        ['status=2', ['持单3:2:忙碌中', '持单4:2:忙碌中', '持单7:2:忙碌中']],
+      ])('"%s" lists %j', async (query, want) => {
+        const res = await get('serviceCharge', `/api/maintain/work/status/page?current=1&size=100&provinceName=${encodeURIComponent(province)}&${query}`);
+        const records = res.json().data.records as Array<{ name: string; status: string; statusName: string }>;
+        expect(records.map((r) => `${r.name}:${r.status}:${r.statusName}`)).toEqual(want);
+      });
+    });
+
     it('counts only the work orders still open for their assignee', async () => {
       const phone = nextPhone();
       const id = await createUser(t, phone, 'serviceStaff', 1);
-      const order = (status: number, workOrder = 1) => ({
-        repair_code: `WS${status}`, status, process_instance_id: `ws-${phone}-${status}-${workOrder}`, transfer_flag: 1, work_order: workOrder,
-        work_order_flag: 0, work_order_time: '', assignee_user_id: id, dealer_id: null, dealer_parent_id: null, dealer_name: '', dealer_linkman: '',
-        dealer_phone: '', dealer_photo: '', customer_name: '', customer_linkman: '', customer_phone: '', customer_address: '', location: '',
-        fault_photo: '', fault_content: '', brand_id: null, visit_status: 0, summarize_status: 0, created_by: null, created: toDbTime(new Date()), updated: '',
-      });
       const stateOf = async () => {
         const records = (await get('serviceCharge', '/api/maintain/work/status/page?current=1&size=100')).json().data.records as Array<{ id: number; status: string }>;
         return records.find((r) => r.id === id)?.status;
       };
       // Signed, evaluated, completed, cancelled and a request that is no work order ask nothing of the maintainer.
-      await t.ctx.db.insertInto('repair_order').values([order(4), order(5), order(0), order(1, 0)]).execute();
+      await t.ctx.db.insertInto('repair_order').values([order(id, 4), order(id, 5), order(id, 0), order(id, 1, 0)]).execute();
       expect(await stateOf()).toBe('0');
-      await t.ctx.db.insertInto('repair_order').values([order(1), order(2)]).execute();
+      await t.ctx.db.insertInto('repair_order').values([order(id, 1), order(id, 2)]).execute();
       expect(await stateOf()).toBe('1');
-      await t.ctx.db.insertInto('repair_order').values(order(3)).execute();
+      await t.ctx.db.insertInto('repair_order').values(order(id, 3)).execute();
       expect(await stateOf()).toBe('2');
     });
 

@@ -505,6 +505,30 @@ describe.each(DIALECTS)('depot repairs on %s', (dialect) => {
     });
   });
 
+  it('labels each listed record\'s dictionary keys as the dictionary stands, the same as the detail; a key it lacks has no label', async () => {
+    const [named, unknown] = [await file('dealer1'), await file('dealer1')];
+    await t.ctx.db.updateTable('return_repair').set({ return_request: '9' }).where('id', '=', unknown).execute();
+    const listed = async () => {
+      const records = (await get('dealer1', '/api/returnRepair/page?current=1&size=10')).json().data.records as Array<Record<string, unknown>>;
+      const pick = (id: number) => {
+        const r = records.find((x) => x.id === id)!;
+        return [r.returnRequest, r.returnRequestName, r.bearCost, r.bearCostName];
+      };
+      return [pick(named), pick(unknown)];
+    };
+    const shown = await detail(named);
+    expect(await listed()).toEqual([[shown.returnRequest, shown.returnRequestName, shown.bearCost, shown.bearCostName], ['9', '', '2', '经销商承担']]);
+    expect(shown.returnRequestName).toBe('维修后寄回');
+
+    const entry = t.ctx.db.updateTable('dict_biz').where('code', '=', 'bear_cost').where('dict_key', '=', '2');
+    await entry.set({ dict_value: '经销商自行承担' }).execute();
+    try {
+      expect((await listed()).map((r) => r[3])).toEqual(['经销商自行承担', '经销商自行承担']);
+    } finally {
+      await entry.set({ dict_value: '经销商承担' }).execute();
+    }
+  });
+
   describe('tracking', () => {
     const track = (role: string, side: string, id: number) => get(role, `/api/returnRepair/logistics/info?dataRole=${side}&id=${id}`);
 

@@ -1,6 +1,6 @@
 import type { Insertable, SelectQueryBuilder } from 'kysely';
 import type { Database, Db } from '../../db/schema.js';
-import { contains, querySource, type PageSource } from '../../http/paging.js';
+import { containsPattern, matches, querySource, shapedSource, type PageSource } from '../../http/paging.js';
 
 // Entries
 
@@ -11,14 +11,22 @@ export interface EntryFilter {
   typeName?: string;
 }
 
-function entriesWhere(db: Db, f: EntryFilter) {
+/** What the entries' query binds: the filter with its texts as LIKE patterns. */
+interface EntryValues {
+  typeId?: number;
+  modelPattern?: string;
+  namePattern?: string;
+  typePattern?: string;
+}
+
+function entriesWhere(db: Db, v: EntryValues) {
   let q = db.selectFrom('knowledge_warehouse').innerJoin('device_model', 'device_model.id', 'knowledge_warehouse.model_id');
-  if (f.typeId !== undefined) q = q.where('device_model.type_id', '=', f.typeId);
-  if (f.deviceModel) q = q.where(contains('device_model.model_no', f.deviceModel));
-  if (f.deviceName) q = q.where(contains('device_model.device_name', f.deviceName));
-  if (f.typeName) {
-    const text = f.typeName;
-    q = q.where((eb) => eb('device_model.type_id', 'in', eb.selectFrom('device_type').select('device_type.id').where(contains('device_type.type_name', text))));
+  if (v.typeId !== undefined) q = q.where('device_model.type_id', '=', v.typeId);
+  if (v.modelPattern !== undefined) q = q.where(matches('device_model.model_no', v.modelPattern));
+  if (v.namePattern !== undefined) q = q.where(matches('device_model.device_name', v.namePattern));
+  const typePattern = v.typePattern;
+  if (typePattern !== undefined) {
+    q = q.where((eb) => eb('device_model.type_id', 'in', eb.selectFrom('device_type').select('device_type.id').where(matches('device_type.type_name', typePattern))));
   }
   return q;
 }
@@ -37,14 +45,13 @@ const entryColumns = (q: Joined) =>
 
 export type EntryRow = Awaited<ReturnType<ReturnType<typeof entryColumns>['execute']>>[number];
 
-/** In the order of the series' models (the index on the model's series and id serves it). */
+// Compiled once for each set of filters given; in the order of the series' models (the index on the model's series and id serves it).
+const entrySource = shapedSource(entriesWhere, (q) => entryColumns(q).orderBy('device_model.type_id').orderBy('device_model.id'));
+
+const patternOf = (text: string | undefined) => (text ? containsPattern(text) : undefined);
+
 export function entryPage(db: Db, f: EntryFilter): PageSource<EntryRow> {
-  const base = entriesWhere(db, f);
-  return {
-    rows: (limit, offset) =>
-      entryColumns(base).orderBy('device_model.type_id').orderBy('device_model.id').limit(limit).offset(offset).execute(),
-    count: querySource(base, (q) => q.select('knowledge_warehouse.id')).count,
-  };
+  return entrySource(db, { typeId: f.typeId, modelPattern: patternOf(f.deviceModel), namePattern: patternOf(f.deviceName), typePattern: patternOf(f.typeName) });
 }
 
 export function entryById(db: Db, id: number) {

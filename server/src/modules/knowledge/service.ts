@@ -13,7 +13,7 @@ export type { KnowledgeWarehouse, ModelDocument, ModelGroup, ModelVideo };
 
 export const ENTRY_NOT_FOUND = '知识库条目不存在或已删除';
 
-const toEntry = (r: repo.EntryRow): KnowledgeWarehouse => ({
+export const toEntry = (r: repo.EntryRow): KnowledgeWarehouse => ({
   id: r.id,
   modelId: r.model_id,
   deviceModel: r.model_no,

@@ -1,10 +1,11 @@
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../../db/schema.js';
-import { contains, querySource, type PageSource } from '../../http/paging.js';
+import { contains, containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
 import { STAFF } from '../repair/roles.js';
 
-/** Work-order statuses that still ask something of the assignee: to accept, to process, to collect the signature. */
-export const OPEN_STATUSES = [1, 2, 3];
+/** Work-order statuses that still ask something of the assignee, 1 to 3: to accept, to process, to collect the signature. */
+const OPEN_FROM = 1;
+const OPEN_TO = 3;
 
 export function areas(db: Db) {
   return db.selectFrom('maintain_area').select(['id', 'area_name']).orderBy('sort').orderBy('id').execute();
@@ -20,19 +21,37 @@ export function regions(db: Db, areaName?: string) {
   return q.orderBy('a.sort').orderBy('a.id').orderBy('r.sort').orderBy('r.id').execute();
 }
 
+/** A maintainer is busy from this many open work orders; the work state needs no more of them counted. */
+export const BUSY_FROM = 3;
+
+/**
+ * The maintainer's open work orders, counted up to BUSY_FROM: a walk of at most that many entries of the assignee
+ * index, however many the maintainer holds. The statuses are a range taken in the index's order, so that PostgreSQL
+ * walks the index too instead of scanning the table in the hope of meeting the few rows early (it never does for an
+ * idle maintainer).
+ */
 const openOrders = (eb: ExpressionBuilder<Database, 'user'>) =>
   eb
-    .selectFrom('repair_order as o')
-    .select((e) => e.fn.countAll<number>().as('n'))
-    .where('o.work_order', '=', 1)
-    .whereRef('o.assignee_user_id', '=', 'user.id')
-    .where('o.status', 'in', OPEN_STATUSES);
+    .selectFrom(
+      eb
+        .selectFrom('repair_order as o')
+        .select(sql.lit(1).as('one'))
+        .where('o.work_order', '=', 1)
+        .whereRef('o.assignee_user_id', '=', 'user.id')
+        .where('o.status', '>=', OPEN_FROM)
+        .where('o.status', '<=', OPEN_TO)
+        .orderBy('o.status')
+        .limit(BUSY_FROM)
+        .as('held'),
+    )
+    .select((e) => e.fn.countAll<number>().as('n'));
 
 export interface MaintainerFilter {
   area?: string;
   region?: string;
-  /** Bounds of the open work orders, inclusive; `max` undefined for no upper bound. */
-  open?: { min: number; max?: number };
+  /** Bounds of the open work orders as counted (up to BUSY_FROM), inclusive. */
+  openMin?: number;
+  openMax?: number;
 }
 
 export interface MaintainerRow {
@@ -46,30 +65,47 @@ export interface MaintainerRow {
 const maintainers = (db: Db) =>
   db.selectFrom('user').where('user.role_name', '=', STAFF).where('user.status', '=', 1).where('user.user_kind', '=', 1);
 
+/** What the list's query binds: the filter with its texts as LIKE patterns. */
+interface MaintainerValues {
+  areaPattern?: string;
+  regionPattern?: string;
+  openMin?: number;
+  openMax?: number;
+}
+
+// Compiled once for each set of filters given.
+const source = shapedSource(
+  (db: Db, v: MaintainerValues) => {
+    let base = maintainers(db);
+    const { areaPattern, regionPattern, openMin, openMax } = v;
+    if (areaPattern !== undefined || regionPattern !== undefined) {
+      base = base.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('maintainer_region as mr')
+            .innerJoin('maintain_region as r', 'r.id', 'mr.region_id')
+            .innerJoin('maintain_area as a', 'a.id', 'r.area_id')
+            .select('mr.id')
+            .whereRef('mr.user_id', '=', 'user.id')
+            .$if(areaPattern !== undefined, (q) => q.where(matches('a.area_name', areaPattern)))
+            .$if(regionPattern !== undefined, (q) => q.where(matches('r.province_name', regionPattern))),
+        ),
+      );
+    }
+    if (openMin !== undefined) base = base.where((eb) => eb(openOrders(eb), '>=', openMin));
+    if (openMax !== undefined) base = base.where((eb) => eb(openOrders(eb), '<=', openMax));
+    return base;
+  },
+  (q) => q.select((eb) => ['user.id', 'user.nick_name', 'user.user_name', openOrders(eb).as('open_orders')]).orderBy('user.id'),
+);
+
 export function maintainerSource(db: Db, f: MaintainerFilter): PageSource<MaintainerRow> {
-  let base = maintainers(db);
-  if (f.area || f.region) {
-    base = base.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('maintainer_region as mr')
-          .innerJoin('maintain_region as r', 'r.id', 'mr.region_id')
-          .innerJoin('maintain_area as a', 'a.id', 'r.area_id')
-          .select('mr.id')
-          .whereRef('mr.user_id', '=', 'user.id')
-          .$if(!!f.area, (q) => q.where(contains('a.area_name', f.area!)))
-          .$if(!!f.region, (q) => q.where(contains('r.province_name', f.region!))),
-      ),
-    );
-  }
-  const open = f.open;
-  if (open) {
-    base = base.where((eb) => eb(openOrders(eb), '>=', open.min));
-    if (open.max !== undefined) base = base.where((eb) => eb(openOrders(eb), '<=', open.max!));
-  }
-  return querySource(base, (q) =>
-    q.select((eb) => ['user.id', 'user.nick_name', 'user.user_name', openOrders(eb).as('open_orders')]).orderBy('user.id'),
-  );
+  return source(db, {
+    areaPattern: f.area ? containsPattern(f.area) : undefined,
+    regionPattern: f.region ? containsPattern(f.region) : undefined,
+    openMin: f.openMin,
+    openMax: f.openMax,
+  });
 }
 
 export async function isMaintainer(db: Db, userId: number): Promise<boolean> {

@@ -24,13 +24,13 @@ export async function areaList(ctx: AppContext, condition: 'area' | 'province', 
  * Work states from the open work orders a maintainer holds (accepted or transferred to them, not yet signed):
  * none is idle, one or two is working, three or more is busy.
  */
-export const BUSY_FROM = 3;
+export const BUSY_FROM = repo.BUSY_FROM;
 export type WorkState = '0' | '1' | '2';
 export const WORK_STATE_NAMES: Record<WorkState, string> = { '0': '空闲中', '1': '工作中', '2': '忙碌中' };
-const OPEN_BOUNDS: Record<WorkState, repo.MaintainerFilter['open']> = {
-  '0': { min: 0, max: 0 },
-  '1': { min: 1, max: BUSY_FROM - 1 },
-  '2': { min: BUSY_FROM },
+const OPEN_BOUNDS: Record<WorkState, Pick<repo.MaintainerFilter, 'openMin' | 'openMax'>> = {
+  '0': { openMax: 0 },
+  '1': { openMin: 1, openMax: BUSY_FROM - 1 },
+  '2': { openMin: BUSY_FROM },
 };
 
 export function workState(open: number): WorkState {
@@ -51,10 +51,12 @@ export function maintainerPage(ctx: AppContext, q: MaintainerQuery, page: Page):
   const filter: repo.MaintainerFilter = {
     area: area === ALL ? undefined : area || undefined,
     region: region === ALL ? undefined : region || undefined,
-    open: q.status ? OPEN_BOUNDS[q.status as WorkState] : undefined,
+    ...(q.status ? OPEN_BOUNDS[q.status as WorkState] : {}),
   };
-  return pageList(page, repo.maintainerSource(ctx.db, filter), (r) => {
-    const status = workState(toCount(r.open_orders));
-    return { id: r.id, name: r.nick_name || r.user_name, status, statusName: WORK_STATE_NAMES[status] };
-  });
+  return pageList(page, repo.maintainerSource(ctx.db, filter), toWorkStatus);
+}
+
+export function toWorkStatus(r: repo.MaintainerRow): MaintainWorkStatus {
+  const status = workState(toCount(r.open_orders));
+  return { id: r.id, name: r.nick_name || r.user_name, status, statusName: WORK_STATE_NAMES[status] };
 }

@@ -2,7 +2,8 @@ import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kys
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { compactDay } from '../../db/time.js';
-import { contains, querySource, type PageSource } from '../../http/paging.js';
+import { oncePer } from '../../db/compiled.js';
+import { containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
 import { insertNotices } from '../../workflow/repository.js';
 import { userContact } from '../directory/repository.js';
 import type { ReturnRepairSubject } from './subject.js';
@@ -153,20 +154,65 @@ export interface ListFilter {
 
 type Base = SelectQueryBuilder<Database, 'return_repair', object>;
 
-function filtered(q: Base, f: ListFilter): Base {
-  if (f.status !== undefined) q = q.where('return_repair.status', '=', f.status);
-  if (f.dealerId !== undefined) q = q.where('return_repair.dealer_id', '=', f.dealerId);
-  if (f.dealerName) q = q.where(contains('return_repair.dealer_name', f.dealerName));
-  const text = f.dealerText;
-  if (text) q = q.where((eb) => eb.or([contains('return_repair.dealer_name', text), contains('return_repair.dealer_linkman', text)]));
-  if (f.from) q = q.where('return_repair.created', '>=', f.from);
-  if (f.to) q = q.where('return_repair.created', '<', f.to);
+/** A listed record with the labels of its two dictionary keys (null for a key its dictionary lacks). */
+export type ListedRow = RepairRow & { return_request_name: string | null; bear_cost_name: string | null };
+
+/** The business dictionaries of the two keyed fields. */
+export const DICT_CODES = { returnRequest: 'return_request', bearCost: 'bear_cost' } as const;
+
+/** What a list's query binds: the filter, its texts as LIKE patterns, and the caller's values its branch reads. */
+type ListValues = Omit<ListFilter, 'dealerName' | 'dealerText'> & {
+  dealerPattern?: string;
+  textPattern?: string;
+  callerId: number;
+  callerDealerId: number;
+};
+
+function filtered(q: Base, v: ListValues): Base {
+  if (v.status !== undefined) q = q.where('return_repair.status', '=', v.status);
+  if (v.dealerId !== undefined) q = q.where('return_repair.dealer_id', '=', v.dealerId);
+  if (v.dealerPattern !== undefined) q = q.where(matches('return_repair.dealer_name', v.dealerPattern));
+  const text = v.textPattern;
+  if (text !== undefined) q = q.where((eb) => eb.or([matches('return_repair.dealer_name', text), matches('return_repair.dealer_linkman', text)]));
+  if (v.from !== undefined) q = q.where('return_repair.created', '>=', v.from);
+  if (v.to !== undefined) q = q.where('return_repair.created', '<', v.to);
   return q;
 }
 
-/** The caller's records, newest first. */
-export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f: ListFilter): PageSource<RepairRow> {
+// Compiled once per branch, role and set of filters given: a branch may read the caller's role, which then stays in the query.
+const sourcesOf = oncePer((branch: Branch) => {
+  const byRole = new Map<string, ReturnType<typeof roleSource>>();
+  const roleSource = (roleName: string) =>
+    shapedSource(
+      (db: Db, v: ListValues) =>
+        filtered(db.selectFrom('return_repair').where((eb) => branch(eb, { id: v.callerId, dealerId: v.callerDealerId, roleName } as SessionUser)), v),
+      (q) =>
+        q
+          .leftJoin('dict_biz as rq', (j) => j.on('rq.code', '=', DICT_CODES.returnRequest).onRef('rq.dict_key', '=', 'return_repair.return_request'))
+          .leftJoin('dict_biz as bc', (j) => j.on('bc.code', '=', DICT_CODES.bearCost).onRef('bc.dict_key', '=', 'return_repair.bear_cost'))
+          .selectAll('return_repair')
+          .select(['rq.dict_value as return_request_name', 'bc.dict_value as bear_cost_name'])
+          .orderBy('return_repair.created', 'desc')
+          .orderBy('return_repair.id', 'desc'),
+    );
+  return (roleName: string) => {
+    let source = byRole.get(roleName);
+    if (!source) byRole.set(roleName, (source = roleSource(roleName)));
+    return source;
+  };
+});
+
+/** The caller's records, newest first, each with the labels of its keys joined to it (instead of reading the dictionaries on every request). */
+export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f: ListFilter): PageSource<ListedRow> {
   if (!branch) return { rows: async () => [], count: async () => 0 };
-  const base = filtered(db.selectFrom('return_repair').where((eb) => branch(eb, caller)), f);
-  return querySource(base, (q) => q.selectAll().orderBy('created', 'desc').orderBy('id', 'desc'));
+  return sourcesOf(branch)(caller.roleName)(db, {
+    status: f.status,
+    dealerId: f.dealerId,
+    dealerPattern: f.dealerName ? containsPattern(f.dealerName) : undefined,
+    textPattern: f.dealerText ? containsPattern(f.dealerText) : undefined,
+    from: f.from || undefined,
+    to: f.to || undefined,
+    callerId: caller.id,
+    callerDealerId: caller.dealerId ?? 0,
+  });
 }

@@ -29,7 +29,7 @@ export const MAX_PICTURES = 5;
 const FILE_EXTS = new Set(['jpg', 'png', 'pdf', 'doc', 'docx']);
 const LOGISTICS_NAMES: Record<number, string> = { 1: '快递', 2: '物流' };
 const ATTACH_NAMES: Record<number, string> = { 1: '是', 0: '否' };
-export const DICT_CODES = { returnRequest: 'return_request', bearCost: 'bear_cost' } as const;
+export const DICT_CODES = repo.DICT_CODES;
 
 export interface MachineFile {
   url: string;
@@ -132,9 +132,15 @@ function toFilter(q: ListQuery): repo.ListFilter {
 }
 
 /** The caller's depot repairs, newest first. */
-export async function repairPage(ctx: AppContext, caller: SessionUser, query: ListQuery, page: Page): Promise<PageResult<ReturnRepair>> {
-  const names = await labels(ctx.db);
-  return pageList(page, repo.listSource(ctx.db, branchOf(caller), caller, toFilter(query)), (r) => mapRecord(r, names));
+export function repairPage(ctx: AppContext, caller: SessionUser, query: ListQuery, page: Page): Promise<PageResult<ReturnRepair>> {
+  return pageList(page, repo.listSource(ctx.db, branchOf(caller), caller, toFilter(query)), toListedRepair);
+}
+
+const UNREAD: Labels = { [DICT_CODES.returnRequest]: new Map(), [DICT_CODES.bearCost]: new Map() };
+
+/** A listed record, its labels read with it. */
+export function toListedRepair(r: repo.ListedRow): ReturnRepair {
+  return { ...mapRecord(r, UNREAD), returnRequestName: r.return_request_name ?? '', bearCostName: r.bear_cost_name ?? '' };
 }
 
 /** Refuses, as not found, a record the caller does not see. */
