@@ -1,5 +1,8 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components';
+import { VantResolver } from '@vant/auto-import-resolver';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
@@ -129,8 +132,34 @@ function firstScreenChunks(): Plugin {
   };
 }
 
+/**
+ * The kit's components by their prefixed names (<VanButton>), each with its style, with no import in the page.
+ * The kit's resolver names the kit's index, which imports every component, so through it every page would
+ * seem to use all of them and the first-screen chunks above would put the whole kit in the entry; each
+ * component is imported from its own folder instead.
+ */
+function kitComponents(): ComponentResolver {
+  const kit = VantResolver();
+  const folder = (name: string) => name.replace(/(?<=.)([A-Z])/g, '-$1').toLowerCase();
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = kit.resolve(name);
+      return found && { ...found, from: `vant/es/${folder(found.name)}` };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), firstScreenChunks(), precompressed()],
+  plugins: [
+    vue(),
+    // Only the kit's components are resolved; the app's own are imported where they are used. The build
+    // writes the declarations of those in use afresh; the type check of a fresh checkout reads the copy in git.
+    components({ dirs: [], resolvers: [kitComponents()], dts: 'src/kit-components.d.ts' }),
+    iconFontAsFile(),
+    firstScreenChunks(),
+    precompressed(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup: the options API support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
