@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { existsSync, readdirSync } from 'node:fs';
 import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { promisify } from 'node:util';
@@ -150,6 +152,17 @@ function kitComponents(): ComponentResolver {
   };
 }
 
+/**
+ * The development server pre-bundles what the sources import, but it cannot see the imports the resolver adds:
+ * without this list it would find each kit component on the first page that shows it, and reload that page.
+ */
+function kitModules(): string[] {
+  const es = path.join(path.dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
+  return readdirSync(es)
+    .filter((folder) => existsSync(path.join(es, folder, 'style', 'index.mjs')))
+    .flatMap((folder) => [`vant/es/${folder}`, `vant/es/${folder}/style/index`]);
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -163,6 +176,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup: the options API support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  optimizeDeps: { include: kitModules() },
   server: { port: 5173, proxy: { '/api': apiTarget, '/files': apiTarget, '/privacy.html': apiTarget, '/wechat-local': apiTarget, '/webim': apiTarget } },
   // Merging the small shared chunks with Rollup's experimentalMinChunkSize moved page code into the
   // entry, which every page pays for; the first screens' chunks are grouped by hand instead.
