@@ -1,6 +1,11 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { existsSync, readdirSync } from 'node:fs';
 import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { promisify } from 'node:util';
@@ -129,11 +134,49 @@ function firstScreenChunks(): Plugin {
   };
 }
 
+/**
+ * The kit's components by their prefixed names (<VanButton>), each with its style, with no import in the page.
+ * The kit's resolver names the kit's index, which imports every component, so through it every page would
+ * seem to use all of them and the first-screen chunks above would put the whole kit in the entry; each
+ * component is imported from its own folder instead.
+ */
+function kitComponents(): ComponentResolver {
+  const kit = VantResolver();
+  const folder = (name: string) => name.replace(/(?<=.)([A-Z])/g, '-$1').toLowerCase();
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = kit.resolve(name);
+      return found && { ...found, from: `vant/es/${folder(found.name)}` };
+    },
+  };
+}
+
+/**
+ * The development server pre-bundles what the sources import, but it cannot see the imports the resolver adds:
+ * without this list it would find each kit component on the first page that shows it, and reload that page.
+ */
+function kitModules(): string[] {
+  const es = path.join(path.dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
+  return readdirSync(es)
+    .filter((folder) => existsSync(path.join(es, folder, 'style', 'index.mjs')))
+    .flatMap((folder) => [`vant/es/${folder}`, `vant/es/${folder}/style/index`]);
+}
+
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile(), firstScreenChunks(), precompressed()],
+  plugins: [
+    vue(),
+    // Only the kit's components are resolved; the app's own are imported where they are used. The build
+    // writes the declarations of those in use afresh; the type check of a fresh checkout reads the copy in git.
+    components({ dirs: [], resolvers: [kitComponents()], dts: 'src/kit-components.d.ts' }),
+    iconFontAsFile(),
+    firstScreenChunks(),
+    precompressed(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup: the options API support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  optimizeDeps: { include: kitModules() },
   server: { port: 5173, proxy: { '/api': apiTarget, '/files': apiTarget, '/privacy.html': apiTarget, '/wechat-local': apiTarget, '/webim': apiTarget } },
   // Merging the small shared chunks with Rollup's experimentalMinChunkSize moved page code into the
   // entry, which every page pays for; the first screens' chunks are grouped by hand instead.
