@@ -1,8 +1,13 @@
 // The requests that reached the maker (GET /repair/child/page for the maker's side), and one repair's detail.
 import { REPAIR } from '../src/modules/repair/process.js';
-import { toRepairDetail } from '../src/modules/repair/service.js';
-import { toTask } from '../src/workflow/engine.js';
+import { toSubject } from '../src/modules/repair/repository.js';
+import { detailFollowUps, toRepairDetail } from '../src/modules/repair/service.js';
+import { offeredActions, toTask } from '../src/workflow/engine.js';
+import type { Caller } from './harness.js';
 import { repairListBench } from './repair-data.js';
+
+/** The caller as the engine judges it. */
+const sessionUser = (c: Caller) => ({ id: c.id, phone: '', roleName: c.role_name, userKind: c.user_kind, dealerId: c.dealer_id, sessionId: 0 });
 
 export default repairListBench({
   name: 'repair requests at the maker (maker side)',
@@ -25,10 +30,17 @@ export default repairListBench({
             where "o"."id" = ? and "o"."id" in (select "id" from "repair_order" where "id" = ? and ("transfer_flag" = ? or "work_order" = ?))`,
           params: (_c, id) => [id, id, 1, 1],
         },
-        { sql: `select * from "workflow_task" where "process" = ? and "business_id" = ? and "status" = ?`, params: (_c, id) => ['repair', id, 0] },
+        { sql: `select * from "workflow_task" where "process" = ? and "business_id" = ? and "status" = 0`, params: (_c, id) => ['repair', id] },
       ],
-      // The maker's side is offered nothing on most records; the route also reads the record's subject to judge that.
-      reply: ([[order], [task]]) => toRepairDetail(order as never, task ? toTask(REPAIR, task as never) : null, []),
+      // The caller's actions, judged by the engine on the record as read (the supervisor may transfer the work order),
+      // then the follow-ups of a completed one.
+      reply: ([[row], [taskRow]], caller) => {
+        const order = row as Parameters<typeof toRepairDetail>[0];
+        const task = taskRow as Parameters<typeof toTask>[1] | undefined;
+        const user = sessionUser(caller);
+        const offered = task ? offeredActions(REPAIR, toSubject(order), task, user) : [];
+        return toRepairDetail(order, task ? toTask(REPAIR, task) : null, [...offered, ...detailFollowUps(order, user)]);
+      },
     },
   },
 });

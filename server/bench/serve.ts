@@ -7,7 +7,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
-import { createApp } from '../src/app.js';
+import compress from '@fastify/compress';
+import type { FastifyRequest } from 'fastify';
+import { createApp, REPLY_COMPRESSION } from '../src/app.js';
 import { toDbTime } from '../src/db/time.js';
 import { ok } from '../src/http/envelope.js';
 import { pageResult, toPage } from '../src/http/paging.js';
@@ -62,33 +64,42 @@ const pageRows = raw.prepare(bench.raw.rows);
 const countValues = (caller: Caller, atMost: number) => bench.raw.countParams?.(caller, atMost) ?? [...bench.raw.params(caller), atMost];
 const pageCount = raw.prepare(bench.raw.count);
 const credential = Buffer.from(`Basic ${settings.clientCredential}`);
-app.get<{ Querystring: { current?: string; size?: string } }>('/bench/raw', async (request, reply) => {
-  const given = Buffer.from(request.headers.authorization ?? '');
-  if (given.length !== credential.length || !timingSafeEqual(given, credential)) return reply.code(401).send('');
-  const token = /^bearer\s+(\S+)$/i.exec(String(request.headers['blade-auth'] ?? ''))?.[1] ?? '';
-  const caller = sessionLookup.get(hashToken(token), toDbTime(new Date())) as (Caller & { status: number }) | undefined;
-  if (!caller || caller.status !== 1) return reply.code(401).send('');
-  const page = toPage(request.query);
-  const params = bench.raw.params(caller);
-  const found = pageRows.all(...params, page.size, page.offset) as unknown[];
-  const short = found.length > 0 && found.length < page.size;
-  const total = short || (page.current === 1 && found.length === 0) ? page.offset + found.length : Number((pageCount.get(...countValues(caller, LIMITS.pageOffsetMax + page.size)) as { n: number }).n);
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(ok(pageResult(page, found.map(bench.raw.map), total))));
-});
-
 // The detail's queries, prepared once.
 const recordQueries = bench.record?.raw.queries.map((q) => ({ statement: raw.prepare(q.sql), params: q.params })) ?? [];
-app.get<{ Params: { id: string } }>('/bench/raw-record/:id', async (request, reply) => {
-  const record = bench.record;
-  if (!record) return reply.code(404).send('');
+
+/** The caller of the request, checked as the auth hook checks it; undefined answers 401. */
+function callerOf(request: FastifyRequest): Caller | undefined {
   const given = Buffer.from(request.headers.authorization ?? '');
-  if (given.length !== credential.length || !timingSafeEqual(given, credential)) return reply.code(401).send('');
+  if (given.length !== credential.length || !timingSafeEqual(given, credential)) return undefined;
   const token = /^bearer\s+(\S+)$/i.exec(String(request.headers['blade-auth'] ?? ''))?.[1] ?? '';
   const caller = sessionLookup.get(hashToken(token), toDbTime(new Date())) as (Caller & { status: number }) | undefined;
-  if (!caller || caller.status !== 1) return reply.code(401).send('');
-  const id = Number(request.params.id);
-  const results = recordQueries.map((q) => q.statement.all(...q.params(caller, id)));
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(ok(record.raw.reply(results, caller, id))));
+  return caller && caller.status === 1 ? caller : undefined;
+}
+
+// Compressed as the server's own replies are.
+await app.register(async (routes) => {
+  await routes.register(compress, REPLY_COMPRESSION);
+
+  routes.get<{ Querystring: { current?: string; size?: string } }>('/bench/raw', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!caller) return reply.code(401).send('');
+    const page = toPage(request.query);
+    const params = bench.raw.params(caller);
+    const found = pageRows.all(...params, page.size, page.offset) as unknown[];
+    const short = found.length > 0 && found.length < page.size;
+    const total = short || (page.current === 1 && found.length === 0) ? page.offset + found.length : Number((pageCount.get(...countValues(caller, LIMITS.pageOffsetMax + page.size)) as { n: number }).n);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(ok(pageResult(page, found.map(bench.raw.map), total))));
+  });
+
+  routes.get<{ Params: { id: string } }>('/bench/raw-record/:id', async (request, reply) => {
+    const record = bench.record;
+    if (!record) return reply.code(404).send('');
+    const caller = callerOf(request);
+    if (!caller) return reply.code(401).send('');
+    const id = Number(request.params.id);
+    const results = recordQueries.map((q) => q.statement.all(...q.params(caller, id)));
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(ok(record.raw.reply(results, caller, id))));
+  });
 });
 
 await app.listen({ port: 0, host: '127.0.0.1' });

@@ -95,6 +95,9 @@ export function logUrl(url: string): string {
   return QUIET_QUERY.some((p) => bare.startsWith(p)) ? bare : url;
 }
 
+/** How replies made per request are compressed. Brotli's default quality (11) is meant for files compressed once. */
+export const REPLY_COMPRESSION = { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 6 } };
+
 const PICTURE_EXT = new Set(Object.values(KINDS).filter((k) => k.picture).map((k) => k.ext));
 
 export async function createApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -175,8 +178,7 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
 
   // Replies made per request are compressed as they go; the built app's files were compressed at build.
   await app.register(async (made) => {
-    // Brotli's default quality (11) is meant for files compressed once; these are compressed on every request.
-    await made.register(compress, { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 6 } });
+    await made.register(compress, REPLY_COMPRESSION);
     await made.register(
       async (api) => {
         app.decorate('declaredRoutes', registerAuth(api, ctx));

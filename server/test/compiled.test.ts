@@ -51,6 +51,25 @@ describe.each(DIALECTS)('queries compiled per shape on %s', (dialect) => {
     expect(await byShape(t.ctx.db, values)).toEqual(expected);
   });
 
+  // A read started while another request's transaction is open (on SQLite the one connection's) reads only what
+  // committed: it must not run inside that transaction and see a row the transaction then takes back.
+  it('never reads what a transaction beside it has not committed', async () => {
+    const title = containsPattern('未提交');
+    const read = { userId: users[0], type: undefined, title };
+    let pending: Promise<unknown[]> | undefined;
+    await expect(
+      t.ctx.db.transaction().execute(async (trx) => {
+        await trx.insertInto('notice').values({ user_id: users[0], type: 1, business_id: 9, is_children: 0, notice_title: '未提交', notice_content: '' }).execute();
+        expect(await byShape(trx, read)).toHaveLength(1);
+        pending = byShape(t.ctx.db, read);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('taken back');
+      }),
+    ).rejects.toThrow('taken back');
+    expect(await pending).toEqual([]);
+    expect(await byShape(t.ctx.db, read)).toEqual([]);
+  });
+
   it('refuses a build that reads a value instead of binding it', async () => {
     const reads = compiledByShape((db: Db, f: { title: string }) => db.selectFrom('notice').select('id').where('notice_title', '=', `${f.title}!`));
     await expect(reads(t.ctx.db, { title: 'x' })).rejects.toThrow(/read instead of bound/);

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { readAtOnce } from './connection.js';
 
 /**
  * A query that is built and compiled once for each database and then run with new values: building and
@@ -24,7 +25,7 @@ export function compiledOnce<Args extends unknown[], Row>(
     const { query, slots } = byDb.get(db) ?? prepare(db);
     const parameters = [...query.parameters];
     for (let i = 0; i < slots.length; i++) parameters[slots[i]] = args[i];
-    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    return readAtOnce<Row>(db, query.sql, parameters) ?? (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 }
 
@@ -87,6 +88,6 @@ export function compiledByShape<Values extends object, Row>(
     shapes.set(shape, prepared);
     const parameters = [...prepared.query.parameters];
     for (const [key, i] of prepared.slots) parameters[i] = given[key];
-    return (await db.executeQuery<Row>({ ...prepared.query, parameters })).rows;
+    return readAtOnce<Row>(db, prepared.query.sql, parameters) ?? (await db.executeQuery<Row>({ ...prepared.query, parameters })).rows;
   };
 }

@@ -34,7 +34,26 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'databaseS
   file.pragma('journal_mode = WAL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }), dialect: 'sqlite' };
+  const statements = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  sqliteFiles.set(db, statements);
+  return { db, dialect: 'sqlite' };
+}
+
+// The SQLite file behind each instance openDatabase made (never a transaction's, which is an instance of its own).
+const sqliteFiles = new WeakMap<Kysely<any>, SqliteDatabase>();
+
+/**
+ * The rows of a compiled read run at once on the SQLite file, or undefined when it must go through the query builder:
+ * on PostgreSQL, for a transaction's instance, for a statement that writes, and while any transaction holds the file.
+ * Kysely queues every query behind the one connection's lock, a short wait of several promise turns; outside a
+ * transaction a read is a statement of its own, so running it at once reads what its turn would read: what committed.
+ */
+export function readAtOnce<Row>(db: Kysely<any>, sql: string, parameters: readonly unknown[]): Row[] | undefined {
+  const file = sqliteFiles.get(db);
+  if (!file || file.inTransaction) return undefined;
+  const statement = file.prepare(sql);
+  return statement.reader ? (statement.all(parameters) as Row[]) : undefined;
 }
 
 /**

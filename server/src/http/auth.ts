@@ -12,10 +12,9 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/api';
 
-function credentialOk(request: FastifyRequest, expected: string): boolean {
+function credentialOk(request: FastifyRequest, want: Buffer): boolean {
   const header = request.headers.authorization ?? '';
   const given = Buffer.from(header.startsWith('Basic ') ? header.slice(6).trim() : '');
-  const want = Buffer.from(expected);
   return given.length === want.length && timingSafeEqual(given, want);
 }
 
@@ -59,13 +58,15 @@ export function registerAuth(app: FastifyInstance, ctx: Pick<AppContext, 'settin
     for (const method of methods) if (method !== 'HEAD') declared.push({ method, url: route.url, right, idFields, schema });
   });
 
+  let credential: Buffer | undefined;
   app.addHook('onRequest', async (request) => {
-    const url = request.routeOptions.url;
+    // The route's options are made afresh on each read: read them once.
+    const { url, config } = request.routeOptions;
     if (!url?.startsWith(API_PREFIX)) return; // outside /api, or no such route (the 404 handler answers)
-    const right = request.routeOptions.config.right;
+    const right = config.right;
     if (!right) throw new Error(`no right declared for ${request.method} ${url}`);
     if (right === 'open') return;
-    if (!credentialOk(request, ctx.settings.clientCredential)) throw unauthorized();
+    if (!credentialOk(request, (credential ??= Buffer.from(ctx.settings.clientCredential)))) throw unauthorized();
     if (right === 'credential') return;
     const user = await ctx.findSession(bearer(request));
     if (!user) throw unauthorized();

@@ -121,7 +121,8 @@ declare module 'fastify' {
 function hasNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (value === null || typeof value !== 'object' || depth > 32) return false;
-  for (const v of Object.values(value)) if (hasNul(v, depth + 1)) return true;
+  const fields = value as Record<string, unknown>;
+  for (const key in fields) if (Object.hasOwn(fields, key) && hasNul(fields[key], depth + 1)) return true;
   return false;
 }
 

@@ -435,24 +435,27 @@ export async function stayWithin<R extends FlowSubject>(
 
 /**
  * The record's open task as its `taskDetail` and the actions the caller may take at it now, judged as `act` and
- * `stay` judge them. A record without an open task offers nothing.
+ * `stay` judge them. A record without an open task offers nothing. `record` is the record as `def.load` gives it,
+ * for a detail that has just read it; without it the engine loads it.
  */
 export async function openTaskFor<R extends FlowSubject>(
   db: Db,
   def: ProcessDefinition<R>,
   businessId: number,
   caller: SessionUser,
+  record?: R,
 ): Promise<{ task: WorkflowTask | null; allowedActions: AllowedAction[] }> {
   const row = await repo.openTaskOf(db, def.key, businessId);
   if (!row) return { task: null, allowedActions: [] };
-  const record = await def.load(db, businessId);
-  const actions = def.steps[row.step]?.actions ?? {};
-  const allowedActions = record
-    ? Object.entries(actions)
-        .filter(([key]) => refusal(def, record, row, key, caller) === null)
-        .map(([action, a]) => ({ action, flags: flagsOf(a) }))
-    : [];
-  return { task: toTask(def, row), allowedActions };
+  const subject = record ?? (await def.load(db, businessId));
+  return { task: toTask(def, row), allowedActions: subject ? offeredActions(def, subject, row, caller) : [] };
+}
+
+/** The actions the caller may take at the record's open task (`row`), judged as `act` and `stay` judge them. */
+export function offeredActions<R extends FlowSubject>(def: ProcessDefinition<R>, record: R, row: TaskRow, caller: SessionUser): AllowedAction[] {
+  return Object.entries(def.steps[row.step]?.actions ?? {})
+    .filter(([key]) => refusal(def, record, row, key, caller) === null)
+    .map(([action, a]) => ({ action, flags: flagsOf(a) }));
 }
 
 function flagsOf<R>(a: ActionDefinition<R>): Flag[] {

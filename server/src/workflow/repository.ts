@@ -1,9 +1,11 @@
+import { sql } from 'kysely';
 import { compiledByShape } from '../db/compiled.js';
 import type { Db } from '../db/schema.js';
 
-// Every detail of a record in a process reads it.
+// Every detail of a record in a process reads it. The open status is written into the statement: bound as a value,
+// it would make SQLite prepare the statement again on every run to see whether the partial index of open tasks applies.
 const openTask = compiledByShape((db: Db, v: { process: string; businessId: number }) =>
-  db.selectFrom('workflow_task').selectAll().where('process', '=', v.process).where('business_id', '=', v.businessId).where('status', '=', 0),
+  db.selectFrom('workflow_task').selectAll().where('process', '=', v.process).where('business_id', '=', v.businessId).where('status', '=', sql.lit(0)),
 );
 
 export async function openTaskOf(db: Db, process: string, businessId: number) {

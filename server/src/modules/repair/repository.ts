@@ -10,13 +10,15 @@ import type { SCOPES } from './scope.js';
 
 type Branch = NonNullable<(typeof SCOPES)['own']['dealer']>[number];
 
+const SUBJECT_COLUMNS = ['id', 'status', 'process_instance_id', 'dealer_id', 'dealer_parent_id', 'repair_code', 'dealer_name', 'customer_name', 'work_order'] as const;
+
 export async function subject(db: Db, id: number): Promise<RepairSubject | undefined> {
-  const r = await db
-    .selectFrom('repair_order')
-    .select(['id', 'status', 'process_instance_id', 'dealer_id', 'dealer_parent_id', 'repair_code', 'dealer_name', 'customer_name', 'work_order'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!r) return undefined;
+  const r = await db.selectFrom('repair_order').select(SUBJECT_COLUMNS).where('id', '=', id).executeTakeFirst();
+  return r && toSubject(r);
+}
+
+/** A repair order's row (any that holds the subject's columns) as its process sees it. */
+export function toSubject(r: Pick<Selectable<RepairOrderTable>, (typeof SUBJECT_COLUMNS)[number]>): RepairSubject {
   return {
     id: r.id,
     status: r.status,

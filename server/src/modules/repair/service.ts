@@ -90,14 +90,20 @@ export const ensureVisible = visibilityCheck('repair_order', NOT_FOUND, visibleB
 export async function repairDetail(ctx: AppContext, caller: SessionUser, id: number): Promise<RepairOrderDetail> {
   const r = await repo.orderWithDetail(ctx.db, id, visibleBranches(caller), caller);
   if (!r) throw badRequest(NOT_FOUND);
-  const { task, allowedActions } = await openTaskFor(ctx.db, REPAIR, id, caller);
-  const followUps = followUpsFor({ workOrder: r.work_order, workOrderFlag: r.work_order_flag, visitStatus: r.visit_status, summarizeStatus: r.summarize_status }, caller);
-  return toRepairDetail(r, task, [...allowedActions, ...followUps]);
+  // The offer is judged on the record as read here, not on a second read of it.
+  const { task, allowedActions } = await openTaskFor(ctx.db, REPAIR, id, caller, repo.toSubject(r));
+  return toRepairDetail(r, task, [...allowedActions, ...detailFollowUps(r, caller)]);
 }
+
+type DetailRow = NonNullable<Awaited<ReturnType<typeof repo.orderWithDetail>>>;
+
+/** The follow-ups of a completed work order that the caller may enter, offered after the process's actions. */
+export const detailFollowUps = (r: DetailRow, caller: SessionUser) =>
+  followUpsFor({ workOrder: r.work_order, workOrderFlag: r.work_order_flag, visitStatus: r.visit_status, summarizeStatus: r.summarize_status }, caller);
 
 /** The record with its service side, open task, the caller's actions and person in charge. */
 export function toRepairDetail(
-  r: NonNullable<Awaited<ReturnType<typeof repo.orderWithDetail>>>,
+  r: DetailRow,
   task: WorkflowTask | null,
   allowedActions: AllowedAction[],
 ): RepairOrderDetail {
