@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sqliteFileOf } from '../src/db/connection.js';
 import { toDbTime } from '../src/db/time.js';
 import { dealerChain, insertDevices } from '../src/modules/catalogue/repository.js';
 import { DIALECTS, createUser, headers, multipart, signIn, startApp, type TestApp } from './helpers.js';
@@ -114,18 +115,21 @@ describe.each(DIALECTS)('catalogue on %s', (dialect) => {
       ['/api/deviceModel/list?selectCondition=password_hash'],
       ['/api/device/select/list?selectCondition=sn'],
     ])('%s is refused with 400 before any catalogue query runs', async (url) => {
-      const executor = t.ctx.db.getExecutor();
-      const spy = vi.spyOn(executor, 'executeQuery');
+      // Reads go through the query builder's executor, or straight to the SQLite file outside a transaction.
+      const spy = vi.spyOn(t.ctx.db.getExecutor(), 'executeQuery');
+      const file = sqliteFileOf(t.ctx.db);
+      const direct = file ? vi.spyOn(file, 'prepare') : undefined;
       try {
         const res = await get(url);
         expect(res.statusCode).toBe(400);
         expect(res.json().msg).toBe('参数错误：selectCondition 只能是 deviceModel 或 deviceName');
-        const run = spy.mock.calls.map(([q]) => q.sql);
-        // The session lookup ran through the same executor, so the spy does see what runs.
+        const run = [...spy.mock.calls.map(([q]) => q.sql), ...(direct?.mock.calls.map(([sql]) => sql) ?? [])];
+        // The session lookup ran through these too, so the spies do see what runs.
         expect(run.some((sql) => /session/.test(sql))).toBe(true);
         expect(run.some((sql) => /device|brand/.test(sql)), run.join('\n')).toBe(false);
       } finally {
         spy.mockRestore();
+        direct?.mockRestore();
       }
     });
 

@@ -43,6 +43,11 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'databaseS
 // The SQLite file behind each instance openDatabase made (never a transaction's, which is an instance of its own).
 const sqliteFiles = new WeakMap<Kysely<any>, SqliteDatabase>();
 
+/** The SQLite file behind an instance openDatabase made; undefined on PostgreSQL and for a transaction's instance. */
+export function sqliteFileOf(db: Kysely<any>): SqliteDatabase | undefined {
+  return sqliteFiles.get(db);
+}
+
 /**
  * The rows of a compiled read run at once on the SQLite file, or undefined when it must go through the query builder:
  * on PostgreSQL, for a transaction's instance, for a statement that writes, and while any transaction holds the file.
