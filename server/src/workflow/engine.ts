@@ -159,6 +159,23 @@ export interface ActionInput {
   vars?: Record<string, unknown>;
 }
 
+/** The ids an action's body sends back as the app read them (`WorkflowActionBody`), the record's id as sent. */
+export interface ActionIds {
+  taskId?: string | number;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  businessId: string | number;
+  flag?: Flag;
+}
+
+/** The part of an action's input that the body's ids give: the task, the process ids and the flag. */
+export const sentIds = (body: Partial<ActionIds>): Pick<ActionInput, 'taskId' | 'processInstanceId' | 'processDefinitionId' | 'flag'> => ({
+  taskId: body.taskId,
+  processInstanceId: body.processInstanceId,
+  processDefinitionId: body.processDefinitionId,
+  flag: body.flag,
+});
+
 type TaskRow = NonNullable<Awaited<ReturnType<typeof repo.taskById>>>;
 
 /** A task row as the record's `taskDetail`. */
