@@ -163,7 +163,8 @@ export async function orderDetail(
   const row = await repo.orderById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
   const [order] = await withLines(ctx.db, [row]);
-  const { task, allowedActions } = await openTaskFor(ctx.db, PART_ORDER, id, caller);
+  // The offer is judged on the order as read here, not on a second read of it.
+  const { task, allowedActions } = await openTaskFor(ctx.db, PART_ORDER, id, caller, repo.toSubject(row));
   return {
     ...order,
     logisticsInfo: tracked(row) ? await latestTrace(ctx, shipmentOf(row), log) : {},

@@ -31,13 +31,15 @@ export interface ReturnShipment {
   repairPhoto: string;
 }
 
+const SUBJECT_COLUMNS = ['id', 'status', 'process_instance_id', 'dealer_id', 'applicant_id', 'dealer_name'] as const;
+
 export async function subject(db: Db, id: number): Promise<ReturnRepairSubject | undefined> {
-  const r = await db
-    .selectFrom('return_repair')
-    .select(['id', 'status', 'process_instance_id', 'dealer_id', 'applicant_id', 'dealer_name'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!r) return undefined;
+  const r = await db.selectFrom('return_repair').select(SUBJECT_COLUMNS).where('id', '=', id).executeTakeFirst();
+  return r && toSubject(r);
+}
+
+/** A record's row (any that holds the subject's columns) as its process sees it. */
+export function toSubject(r: Pick<RepairRow, (typeof SUBJECT_COLUMNS)[number]>): ReturnRepairSubject {
   return {
     id: r.id,
     status: r.status,

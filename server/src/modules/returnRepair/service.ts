@@ -152,7 +152,8 @@ export async function repairDetail(ctx: AppContext, caller: SessionUser, id: num
   if (!row) throw badRequest(NOT_FOUND);
   const [names, { task, allowedActions }, history, detail, inCharge] = await Promise.all([
     labels(ctx.db),
-    openTaskFor(ctx.db, RETURN_REPAIR, id, caller),
+    // The offer is judged on the record as read here, not on a second read of it.
+    openTaskFor(ctx.db, RETURN_REPAIR, id, caller, repo.toSubject(row)),
     flowRecords(ctx.db, RETURN_REPAIR, id),
     repo.detailOf(ctx.db, id),
     repo.lastMakerActor(ctx.db, RETURN_REPAIR.key, id),
