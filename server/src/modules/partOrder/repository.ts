@@ -42,7 +42,6 @@ export function toSubject(r: Pick<OrderRow, (typeof SUBJECT_COLUMNS)[number]>): 
   };
 }
 
-/** The status (when given) and, when the order moves to a step, where that step puts it. */
 /** The order's status and approval state after a step (those given) and its update time. */
 export async function saveState(
   db: Db,

@@ -51,7 +51,6 @@ export function toSubject(r: Pick<RepairRow, (typeof SUBJECT_COLUMNS)[number]>):
   };
 }
 
-/** The status (when given) and the step the record moves to; at the end, how the process ended. */
 /** The record's status and approval state after a step (those given) and its update time. */
 export async function saveState(db: Db, id: number, change: { status?: number; flowStatus?: number; flowCheckStatus?: number; updated: string }): Promise<void> {
   const set: Updateable<ReturnRepairTable> = { updated: change.updated };
