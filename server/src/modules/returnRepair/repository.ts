@@ -5,6 +5,7 @@ import { compactDay } from '../../db/time.js';
 import { oncePer } from '../../db/compiled.js';
 import { containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
 import { insertNotices } from '../../workflow/repository.js';
+import { scoped, type ScopedCaller } from '../../workflow/visibility.js';
 import { userContact } from '../directory/repository.js';
 import type { ReturnRepairSubject } from './subject.js';
 import type { Branch } from './scope.js';
@@ -186,7 +187,7 @@ const sourcesOf = oncePer((branch: Branch) => {
   const roleSource = (roleName: string) =>
     shapedSource(
       (db: Db, v: ListValues) =>
-        filtered(db.selectFrom('return_repair').where((eb) => branch(eb, { id: v.callerId, dealerId: v.callerDealerId, roleName } as SessionUser)), v),
+        filtered(db.selectFrom('return_repair').where((eb) => branch(eb, { id: v.callerId, dealerId: v.callerDealerId, roleName } as ScopedCaller)), v),
       (q) =>
         q
           .leftJoin('dict_biz as rq', (j) => j.on('rq.code', '=', DICT_CODES.returnRequest).onRef('rq.dict_key', '=', 'return_repair.return_request'))
@@ -214,6 +215,6 @@ export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f
     from: f.from || undefined,
     to: f.to || undefined,
     callerId: caller.id,
-    callerDealerId: caller.dealerId ?? 0,
+    callerDealerId: scoped(caller).dealerId,
   });
 }
