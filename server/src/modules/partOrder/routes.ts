@@ -9,6 +9,7 @@ import { PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
 import { MultilineText, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { OptionalRecordId, RecordId, TaskId, WorkflowActionBody } from '../../workflow/schema.js';
+import { REFUSED } from '../../workflow/engine.js';
 import { menuRight } from '../account/menu-rights.js';
 import { trackingReply } from '../logistics/service.js';
 import { ACTING_ROLES } from './process.js';
@@ -38,7 +39,7 @@ const ListQuery = Type.Object({
 });
 
 const IdParams = Type.Object({ id: IdText() });
-const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不存在', taskId: '任务不存在，请刷新后重试' };
+const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不存在', taskId: REFUSED.noTask };
 
 // A line carries the cart's own fields too (checked, fileList, mapId...); only these are read.
 const Quantity = Type.Union([Type.Integer({ minimum: 1, maximum: 99999 }), Type.String({ pattern: '^[1-9]\\d{0,4}$' })]);

@@ -9,6 +9,7 @@ import { PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
 import { MultilineText, PhoneOrEmpty, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
+import { REFUSED } from '../../workflow/engine.js';
 import { menuRight } from '../account/menu-rights.js';
 import { trackingReply } from '../logistics/service.js';
 import { DEALER_ROLES, RETURN_DESK, REVIEW_ROLES } from './roles.js';
@@ -37,7 +38,7 @@ const LIST_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTi
 const Id = IdText();
 const IdParams = Type.Object({ id: Id });
 const DetailQuery = Type.Object({ id: Type.Optional(Id), entryType: Type.Optional(Text(32)) });
-const ID_MESSAGES = { id: service.NOT_FOUND, businessId: service.NOT_FOUND, repairId: service.NOT_FOUND, taskId: '任务不存在，请刷新后重试' };
+const ID_MESSAGES = { id: service.NOT_FOUND, businessId: service.NOT_FOUND, repairId: service.NOT_FOUND, taskId: REFUSED.noTask };
 
 const Key = Type.Union([Type.Integer({ minimum: 0, maximum: 999999 }), Text(32), Type.Null()]);
 const ShipmentKind = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]);
