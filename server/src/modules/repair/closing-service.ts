@@ -180,8 +180,11 @@ export async function submitRecord(ctx: AppContext, caller: SessionUser, body: R
     } else {
       // A record that does not finish the processing keeps the work order on its step; the same record sent again
       // changes nothing.
-      await stayWithin(trx, REPAIR, { ...input, flowName: '提交维修记录（未完成）' }, at, async (e) =>
-        !(await closing.sameAsLatest(e.trx, id, fields, devices)) && closing.touchAt(e.trx, id, 2, e.now));
+      await stayWithin(trx, REPAIR, { ...input, flowName: '提交维修记录（未完成）' }, at, async (e) => {
+        if (await closing.sameAsLatest(e.trx, id, fields, devices)) return false;
+        await repo.saveStatus(e.trx, id, undefined, e.now);
+        return true;
+      });
     }
     const order = (await repo.subject(trx, id))!;
     const recordId = await closing.insertRecord(trx, { repair_id: id, repair_code: order.repairCode, ...fields, created: now });
