@@ -159,6 +159,23 @@ export interface ActionInput {
   vars?: Record<string, unknown>;
 }
 
+/** The ids an action's body sends back as the app read them (`WorkflowActionBody`), the record's id as sent. */
+export interface ActionIds {
+  taskId?: string | number;
+  processInstanceId?: string;
+  processDefinitionId?: string;
+  businessId: string | number;
+  flag?: Flag;
+}
+
+/** The part of an action's input that the body's ids give: the task, the process ids and the flag. */
+export const sentIds = (body: Partial<ActionIds>): Pick<ActionInput, 'taskId' | 'processInstanceId' | 'processDefinitionId' | 'flag'> => ({
+  taskId: body.taskId,
+  processInstanceId: body.processInstanceId,
+  processDefinitionId: body.processDefinitionId,
+  flag: body.flag,
+});
+
 type TaskRow = NonNullable<Awaited<ReturnType<typeof repo.taskById>>>;
 
 /** A task row as the record's `taskDetail`. */
@@ -174,7 +191,7 @@ export function toTask<R extends FlowSubject>(def: ProcessDefinition<R>, row: Ta
 }
 
 /** Whether the caller is one of the actors, given the record and the open task's assignee. */
-export function mayAct(actors: readonly Actor[], caller: SessionUser, record: FlowSubject, assigneeId: number | null): boolean {
+function mayAct(actors: readonly Actor[], caller: SessionUser, record: FlowSubject, assigneeId: number | null): boolean {
   return actors.some((a) => {
     const listed = (a.roles?.length ?? 0) + (a.kinds?.length ?? 0) > 0;
     if (listed && !(a.roles?.includes(caller.roleName) || a.kinds?.includes(caller.userKind))) return false;
@@ -313,7 +330,7 @@ function refusal<R extends FlowSubject>(def: ProcessDefinition<R>, record: R, ta
  * The checks of an action without taking it: the record, its process ids, the open task, the step's action and
  * status, the caller. `actWithin` and `stayWithin` run them first.
  */
-export async function allowed<R extends FlowSubject>(
+async function allowed<R extends FlowSubject>(
   trx: Db,
   def: ProcessDefinition<R>,
   input: Omit<ActionInput, 'flag'>,
@@ -395,6 +412,9 @@ export interface StayEvent<R> {
   now: string;
 }
 
+/** A change that stays on its step; `flowName` names its flow record where the action's own name does not fit. */
+export type StayInput = Omit<ActionInput, 'flag' | 'assignTo' | 'vars'> & { flowName?: string };
+
 /**
  * A change of the record that keeps it on its step (an edit, a booking, a service record that does not finish the
  * processing), in its own transaction: judged like any action; then the open task is held until the transaction
@@ -402,9 +422,6 @@ export interface StayEvent<R> {
  * answers whether that changed anything. A change that changes nothing (a repeat, or a form sent back unchanged) is
  * refused, with nothing written; otherwise one flow record named after the action is written.
  */
-/** A change that stays on its step; `flowName` names its flow record where the action's own name does not fit. */
-export type StayInput = Omit<ActionInput, 'flag' | 'assignTo' | 'vars'> & { flowName?: string };
-
 export function stay<R extends FlowSubject>(
   ctx: Pick<AppContext, 'db' | 'now'>,
   def: ProcessDefinition<R>,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { badRequest } from '../../http/envelope.js';
+import { badRequest, failure, ok, type ApiResponse } from '../../http/envelope.js';
 import { expressTypes } from '../directory/repository.js';
 import { TrackingError, type Shipment, type Trace } from './provider.js';
 
@@ -33,6 +33,20 @@ interface Log {
 export async function track(ctx: Pick<AppContext, 'tracking' | 'now'>, shipment: Shipment): Promise<LogisticsInfo> {
   const data = await ctx.tracking.traces(shipment, ctx.now());
   return { logisticsCompany: shipment.company, nu: shipment.number, data };
+}
+
+/**
+ * A tracking route's answer: the traces `read` gives, or, when the carrier fails, code 503 with TRACKING_DOWN in an
+ * HTTP 200, so the detail keeps what it shows without an error toast at every visit.
+ */
+export async function trackingReply(log: Log, read: () => Promise<LogisticsInfo>): Promise<ApiResponse<LogisticsInfo | null>> {
+  try {
+    return ok(await read());
+  } catch (err) {
+    if (!(err instanceof TrackingError)) throw err;
+    log.warn({ err: err.message }, 'tracking failed');
+    return failure(503, TRACKING_DOWN);
+  }
 }
 
 /** The current trace for a record's detail, or an empty record: a detail never fails because the carrier does. */

@@ -20,13 +20,15 @@ export interface Application {
   lines: LineWrite[];
 }
 
+const SUBJECT_COLUMNS = ['id', 'status', 'process_instance_id', 'dealer_id', 'dealer_parent_id', 'applicant_id', 'source', 'order_code', 'dealer_name'] as const;
+
 export async function subject(db: Db, id: number): Promise<PartOrderSubject | undefined> {
-  const r = await db
-    .selectFrom('part_order')
-    .select(['id', 'status', 'process_instance_id', 'dealer_id', 'dealer_parent_id', 'applicant_id', 'source', 'order_code', 'dealer_name'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!r) return undefined;
+  const r = await db.selectFrom('part_order').select(SUBJECT_COLUMNS).where('id', '=', id).executeTakeFirst();
+  return r && toSubject(r);
+}
+
+/** An order's row (any that holds the subject's columns) as its process sees it. */
+export function toSubject(r: Pick<OrderRow, (typeof SUBJECT_COLUMNS)[number]>): PartOrderSubject {
   return {
     id: r.id,
     status: r.status,
@@ -40,7 +42,6 @@ export async function subject(db: Db, id: number): Promise<PartOrderSubject | un
   };
 }
 
-/** The status (when given) and, when the order moves to a step, where that step puts it. */
 /** The order's status and approval state after a step (those given) and its update time. */
 export async function saveState(
   db: Db,

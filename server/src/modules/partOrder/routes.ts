@@ -9,9 +9,9 @@ import { PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
 import { MultilineText, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { OptionalRecordId, RecordId, TaskId, WorkflowActionBody } from '../../workflow/schema.js';
+import { REFUSED } from '../../workflow/engine.js';
 import { menuRight } from '../account/menu-rights.js';
-import { TrackingError } from '../logistics/provider.js';
-import { TRACKING_DOWN } from '../logistics/service.js';
+import { trackingReply } from '../logistics/service.js';
 import { ACTING_ROLES } from './process.js';
 import { READERS } from './scope.js';
 import * as service from './service.js';
@@ -39,7 +39,7 @@ const ListQuery = Type.Object({
 });
 
 const IdParams = Type.Object({ id: IdText() });
-const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不存在', taskId: '任务不存在，请刷新后重试' };
+const ID_MESSAGES = { id: '零件订单不存在', businessId: '零件订单不存在', taskId: REFUSED.noTask };
 
 // A line carries the cart's own fields too (checked, fileList, mapId...); only these are read.
 const Quantity = Type.Union([Type.Integer({ minimum: 1, maximum: 99999 }), Type.String({ pattern: '^[1-9]\\d{0,4}$' })]);
@@ -181,16 +181,7 @@ export async function partOrderRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
   app.get<{ Querystring: Static<typeof OrderQuery> }>(
     '/partOrder/logistics/info',
     { schema: { querystring: OrderQuery, response: { 200: LogisticsReply } }, config: { right: READERS, messages: ID_MESSAGES } },
-    async (request) => {
-      try {
-        return ok(await service.logistics(ctx, currentUser(request), Number(request.query.id)));
-      } catch (err) {
-        if (!(err instanceof TrackingError)) throw err;
-        request.log.warn({ err: err.message }, 'tracking failed');
-        // HTTP 200: the detail keeps what it shows, without an error toast at every visit.
-        return failure(503, TRACKING_DOWN);
-      }
-    },
+    (request) => trackingReply(request.log, () => service.logistics(ctx, currentUser(request), Number(request.query.id))),
   );
 
   app.get('/blade-user/dealer/list', { schema: { response: { 200: DealerChoiceListReply } }, config: { right: READERS } }, async (request) => ok(await service.dealerChoices(ctx, currentUser(request))));

@@ -6,7 +6,7 @@ import { toDbTime, toLocalTime } from '../../db/time.js';
 import { ApiError, badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
-import { act, openTaskFor, plannedPath, REFUSED, startProcess, type ActionInput, type Flag, type FlowRecord } from '../../workflow/engine.js';
+import { act, openTaskFor, plannedPath, REFUSED, sentIds, startProcess, type ActionIds, type ActionInput, type FlowRecord } from '../../workflow/engine.js';
 import { visibilityCheck } from '../../workflow/visibility.js';
 import { dealerById, userContact } from '../directory/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
@@ -163,7 +163,8 @@ export async function orderDetail(
   const row = await repo.orderById(ctx.db, id);
   if (!row) throw badRequest(NOT_FOUND);
   const [order] = await withLines(ctx.db, [row]);
-  const { task, allowedActions } = await openTaskFor(ctx.db, PART_ORDER, id, caller);
+  // The offer is judged on the order as read here, not on a second read of it.
+  const { task, allowedActions } = await openTaskFor(ctx.db, PART_ORDER, id, caller, repo.toSubject(row));
   return {
     ...order,
     logisticsInfo: tracked(row) ? await latestTrace(ctx, shipmentOf(row), log) : {},
@@ -324,14 +325,6 @@ export async function modifyOrder(ctx: AppContext, caller: SessionUser, body: Ap
   await act(ctx, PART_ORDER, { action: 'modify', businessId: id, taskId: body.taskId, caller, remark: app.remark, vars: app as unknown as Record<string, unknown> });
 }
 
-export interface ActionIds {
-  taskId?: string | number;
-  processInstanceId?: string;
-  processDefinitionId?: string;
-  businessId: string | number;
-  flag?: Flag;
-}
-
 /** The applicant withdraws the order: it ends the process, so a repeat without a task finds none to act on. */
 export async function cancelOrder(ctx: AppContext, caller: SessionUser, body: ActionIds): Promise<void> {
   const id = Number(body.businessId);
@@ -340,29 +333,15 @@ export async function cancelOrder(ctx: AppContext, caller: SessionUser, body: Ac
 }
 
 /** One action on the task the body names, with the ids the app sent back, in its own transaction. */
-function takeStep(
-  ctx: AppContext,
-  caller: SessionUser,
-  id: number,
-  body: ActionIds & { flag?: 'ok' | 'no' },
-  input: Pick<ActionInput, 'action' | 'remark' | 'signature' | 'vars'>,
-) {
-  return act(ctx, PART_ORDER, {
-      businessId: id,
-      taskId: body.taskId,
-      processInstanceId: body.processInstanceId,
-      processDefinitionId: body.processDefinitionId,
-      flag: body.flag ?? 'ok',
-      caller,
-      ...input,
-    });
+function takeStep(ctx: AppContext, caller: SessionUser, id: number, body: ActionIds, input: Pick<ActionInput, 'action' | 'remark' | 'signature' | 'vars'>) {
+  return act(ctx, PART_ORDER, { businessId: id, ...sentIds(body), caller, ...input });
 }
 
 /** A review ("ok") or a rejection ("no") of the named task; 'stale' when that task is no longer open. */
 export async function checkOrder(
   ctx: AppContext,
   caller: SessionUser,
-  body: ActionIds & { flag?: 'ok' | 'no'; businessVariables?: { remark?: string } },
+  body: ActionIds & { businessVariables?: { remark?: string } },
 ): Promise<'done' | 'stale'> {
   const id = Number(body.businessId);
   await ensureVisible(ctx, caller, id);
@@ -417,10 +396,8 @@ async function checkedShipment(ctx: AppContext, v: ShipVars) {
   };
 }
 
-type Action = ActionIds & { flag?: 'ok' | 'no' };
-
 /** The service office ships the approved order; the receipt is the applicant's next step. */
-export async function sendOrder(ctx: AppContext, caller: SessionUser, body: Action & { businessVariables?: ShipVars }): Promise<void> {
+export async function sendOrder(ctx: AppContext, caller: SessionUser, body: ActionIds & { businessVariables?: ShipVars }): Promise<void> {
   const id = Number(body.businessId);
   await ensureVisible(ctx, caller, id);
   if (!body.businessVariables) throw badRequest('请填写发货信息');
@@ -429,7 +406,7 @@ export async function sendOrder(ctx: AppContext, caller: SessionUser, body: Acti
 }
 
 /** The applicant signs for the parts; the order is complete. */
-export async function receiveOrder(ctx: AppContext, caller: SessionUser, body: Action & { businessVariables?: { signature?: string } }): Promise<void> {
+export async function receiveOrder(ctx: AppContext, caller: SessionUser, body: ActionIds & { businessVariables?: { signature?: string } }): Promise<void> {
   const id = Number(body.businessId);
   await ensureVisible(ctx, caller, id);
   const signature = (body.businessVariables?.signature ?? '').trim();

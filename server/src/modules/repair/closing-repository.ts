@@ -1,15 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Database, Db } from '../../db/schema.js';
 
-/**
- * Marks a change of a repair that must still stand at `status`: false when it no longer does. On PostgreSQL the
- * update also holds the record's row until the transaction ends, so an action moving it on waits for this one.
- */
-export async function touchAt(db: Db, id: number, status: number, updated: string): Promise<boolean> {
-  const res = await db.updateTable('repair_order').set({ updated }).where('id', '=', id).where('status', '=', status).executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
-}
-
 /** Whether the repair's latest service record holds exactly these fields and machines (the same record sent again). */
 export async function sameAsLatest(
   db: Db,

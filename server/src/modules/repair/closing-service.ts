@@ -6,14 +6,14 @@ import type { Db } from '../../db/schema.js';
 import { localDay, toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { PHONE, PHONE_MESSAGE } from '../../http/validation.js';
-import { act, actWithin, note, stayWithin, type Flag } from '../../workflow/engine.js';
+import { act, actWithin, note, sentIds, stayWithin, type ActionIds } from '../../workflow/engine.js';
 import { brandById, typeById } from '../catalogue/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
 import { assertSignature } from '../files/signature.js';
 import * as closing from './closing-repository.js';
 import { followUpOpen, REPAIR, type FollowUp } from './process.js';
 import * as repo from './repository.js';
-import { ensureVisible, type ActionBody } from './service.js';
+import { ensureVisible } from './service.js';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -180,8 +180,11 @@ export async function submitRecord(ctx: AppContext, caller: SessionUser, body: R
     } else {
       // A record that does not finish the processing keeps the work order on its step; the same record sent again
       // changes nothing.
-      await stayWithin(trx, REPAIR, { ...input, flowName: '提交维修记录（未完成）' }, at, async (e) =>
-        !(await closing.sameAsLatest(e.trx, id, fields, devices)) && closing.touchAt(e.trx, id, 2, e.now));
+      await stayWithin(trx, REPAIR, { ...input, flowName: '提交维修记录（未完成）' }, at, async (e) => {
+        if (await closing.sameAsLatest(e.trx, id, fields, devices)) return false;
+        await repo.saveStatus(e.trx, id, undefined, e.now);
+        return true;
+      });
     }
     const order = (await repo.subject(trx, id))!;
     const recordId = await closing.insertRecord(trx, { repair_id: id, repair_code: order.repairCode, ...fields, created: now });
@@ -218,22 +221,10 @@ export async function recordDevices(ctx: AppContext, caller: SessionUser, record
 
 // The workflow steps of the signature and the evaluation.
 
-export interface StepBody extends ActionBody {
-  flag?: Flag;
-}
-
-const stepInput = (caller: SessionUser, action: string, body: StepBody) => ({
-  action,
-  businessId: Number(body.businessId),
-  taskId: body.taskId,
-  processInstanceId: body.processInstanceId,
-  processDefinitionId: body.processDefinitionId,
-  flag: body.flag,
-  caller,
-});
+const stepInput = (caller: SessionUser, action: string, body: ActionIds) => ({ action, businessId: Number(body.businessId), ...sentIds(body), caller });
 
 /** The customer's signature: a picture this server issued, kept on the repair and on its flow record. */
-export async function signRepair(ctx: AppContext, caller: SessionUser, body: StepBody & { businessVariables?: { signature?: string } }): Promise<void> {
+export async function signRepair(ctx: AppContext, caller: SessionUser, body: ActionIds & { businessVariables?: { signature?: string } }): Promise<void> {
   await ensureVisible(ctx, caller, Number(body.businessId));
   const address = trimmed(body.businessVariables?.signature);
   if (!address) throw badRequest('请先签名');
@@ -248,7 +239,7 @@ export interface Scores {
 }
 
 /** The dealer's evaluation, which completes the repair. */
-export async function evaluateRepair(ctx: AppContext, caller: SessionUser, body: StepBody & { businessVariables: Scores }): Promise<void> {
+export async function evaluateRepair(ctx: AppContext, caller: SessionUser, body: ActionIds & { businessVariables: Scores }): Promise<void> {
   await ensureVisible(ctx, caller, Number(body.businessId));
   const { repairScore, serviceScore, remark } = body.businessVariables;
   await act(ctx, REPAIR, { ...stepInput(caller, 'evaluate', body), vars: { repairScore, serviceScore, remark: trimmed(remark) }, remark: trimmed(remark) });

@@ -9,6 +9,7 @@ import { PageQuery, toPage } from '../../http/paging.js';
 import { MAKER, type Right } from '../../http/rights.js';
 import { MultilineText, PHONE_MESSAGE, Phone, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { OptionalRecordId, RecordId, TaskId, WorkflowActionBody } from '../../workflow/schema.js';
+import { REFUSED } from '../../workflow/engine.js';
 import { menuRight } from '../account/menu-rights.js';
 import { DEALER_ROLES, GENERATORS, STAFF, SUPERVISORS } from './roles.js';
 import type { RepairList } from './scope.js';
@@ -77,7 +78,7 @@ const EditBody = Type.Composite([RepairBody, Type.Object({ id: RecordId })]);
 
 // A transfer leads back to the step it was sent from, so only the task it names tells a repeat: it is required.
 const DispatchBody = Type.Object({ id: RecordId, taskId: TaskId, maintainUserId: RecordId });
-const DISPATCH_MESSAGES = { ...ID_MESSAGES, taskId: '任务不存在，请刷新后重试', maintainUserId: '请选择维修人员' };
+const DISPATCH_MESSAGES = { ...ID_MESSAGES, taskId: REFUSED.noTask, maintainUserId: '请选择维修人员' };
 
 export const ARRIVE_RANGES = ['上午', '中午', '下午', '晚上'] as const;
 const BookingBody = Type.Object({
@@ -93,7 +94,7 @@ const BOOKING_MESSAGES = {
   arriveRemark: '说明不能超过200个字',
 };
 
-export const ACTION_MESSAGES = { ...ID_MESSAGES, taskId: '任务不存在，请刷新后重试' };
+export const ACTION_MESSAGES = { ...ID_MESSAGES, taskId: REFUSED.noTask };
 const PLAN_MESSAGES = {
   'businessVariables.knowledgeWarehouseId': '维修方案不存在，请重新选择',
   'businessVariables.repairExplain': '说明最多500个字',

@@ -6,7 +6,7 @@ import { isCalendarTime, localText, toDbTime, toLocalTime } from '../../db/time.
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound } from '../../http/validation.js';
-import { act, flowRecords, openTaskFor, startProcess, stay, type AllowedAction, type Flag, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
+import { act, flowRecords, openTaskFor, sentIds, startProcess, stay, type ActionIds, type AllowedAction, type FlowRecord, type WorkflowTask } from '../../workflow/engine.js';
 import { visibilityCheck } from '../../workflow/visibility.js';
 import { dealerById, type DealerRow } from '../directory/repository.js';
 import { assertIssued, splitList } from '../files/issued.js';
@@ -340,29 +340,13 @@ const dealerFields = (dealer: DealerRow) => ({
 
 // The detail's direct actions.
 
-export interface ActionBody {
-  taskId?: string | number;
-  processInstanceId?: string;
-  processDefinitionId?: string;
-  businessId: string | number;
-  flag?: Flag;
-}
-
 /**
  * One action of the detail on the task the body names. Without a task the engine takes the record's open one: each of
  * these leaves the step where it is offered (or ends the process), so a repeat still finds nothing to act on.
  */
-async function run(ctx: AppContext, caller: SessionUser, action: string, id: number, body: Partial<ActionBody> = {}): Promise<void> {
+async function run(ctx: AppContext, caller: SessionUser, action: string, id: number, body: Partial<ActionIds>): Promise<void> {
   await ensureVisible(ctx, caller, id);
-  await act(ctx, REPAIR, {
-    action,
-    businessId: id,
-    taskId: body.taskId,
-    processInstanceId: body.processInstanceId,
-    processDefinitionId: body.processDefinitionId,
-    flag: body.flag,
-    caller,
-  });
+  await act(ctx, REPAIR, { action, businessId: id, ...sentIds(body), caller });
 }
 
 /** The body of the actions the detail sends with the record's id alone (and, from this app, its task). */
@@ -375,16 +359,15 @@ export interface IdActionBody {
 export const generateWorkOrder = (ctx: AppContext, caller: SessionUser, body: IdActionBody) => run(ctx, caller, 'generate', Number(body.id), body);
 
 /** Service staff accept a work order offered to them. */
-export const receiveWorkOrder = (ctx: AppContext, caller: SessionUser, body: ActionBody) => run(ctx, caller, 'receive', Number(body.businessId), body);
+export const receiveWorkOrder = (ctx: AppContext, caller: SessionUser, body: ActionIds) => run(ctx, caller, 'receive', Number(body.businessId), body);
 
 /** The owner withdraws a request that is not a work order yet. */
-export const cancelRepair = (ctx: AppContext, caller: SessionUser, body: ActionBody) => run(ctx, caller, 'cancel', Number(body.businessId), body);
+export const cancelRepair = (ctx: AppContext, caller: SessionUser, body: ActionIds) => run(ctx, caller, 'cancel', Number(body.businessId), body);
 
 /** The superior dealer passes a sub-dealer's request on to the maker. */
 export const submitTransfer = (ctx: AppContext, caller: SessionUser, body: IdActionBody) => run(ctx, caller, 'transfer', Number(body.id), body);
 
-export interface DisposeBody extends ActionBody {
-  flag?: 'ok' | 'no';
+export interface DisposeBody extends ActionIds {
   businessVariables?: {
     knowledgeWarehouseId?: string | number | null;
     repairSolution?: string;
@@ -413,10 +396,7 @@ export async function disposeRepair(ctx: AppContext, caller: SessionUser, body: 
   await act(ctx, REPAIR, {
     action: 'dispose',
     businessId: id,
-    taskId: body.taskId,
-    processInstanceId: body.processInstanceId,
-    processDefinitionId: body.processDefinitionId,
-    flag: body.flag,
+    ...sentIds(body),
     caller,
     vars: { knowledgeWarehouseId: entry ? entry.id : '', repairSolution: entry ? entry.deviceModel : '', repairExplain: explain, repairPhoto: photos.join(',') },
   });

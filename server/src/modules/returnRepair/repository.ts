@@ -5,6 +5,7 @@ import { compactDay } from '../../db/time.js';
 import { oncePer } from '../../db/compiled.js';
 import { containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
 import { insertNotices } from '../../workflow/repository.js';
+import { scoped, type ScopedCaller } from '../../workflow/visibility.js';
 import { userContact } from '../directory/repository.js';
 import type { ReturnRepairSubject } from './subject.js';
 import type { Branch } from './scope.js';
@@ -31,13 +32,15 @@ export interface ReturnShipment {
   repairPhoto: string;
 }
 
+const SUBJECT_COLUMNS = ['id', 'status', 'process_instance_id', 'dealer_id', 'applicant_id', 'dealer_name'] as const;
+
 export async function subject(db: Db, id: number): Promise<ReturnRepairSubject | undefined> {
-  const r = await db
-    .selectFrom('return_repair')
-    .select(['id', 'status', 'process_instance_id', 'dealer_id', 'applicant_id', 'dealer_name'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!r) return undefined;
+  const r = await db.selectFrom('return_repair').select(SUBJECT_COLUMNS).where('id', '=', id).executeTakeFirst();
+  return r && toSubject(r);
+}
+
+/** A record's row (any that holds the subject's columns) as its process sees it. */
+export function toSubject(r: Pick<RepairRow, (typeof SUBJECT_COLUMNS)[number]>): ReturnRepairSubject {
   return {
     id: r.id,
     status: r.status,
@@ -49,7 +52,6 @@ export async function subject(db: Db, id: number): Promise<ReturnRepairSubject |
   };
 }
 
-/** The status (when given) and the step the record moves to; at the end, how the process ended. */
 /** The record's status and approval state after a step (those given) and its update time. */
 export async function saveState(db: Db, id: number, change: { status?: number; flowStatus?: number; flowCheckStatus?: number; updated: string }): Promise<void> {
   const set: Updateable<ReturnRepairTable> = { updated: change.updated };
@@ -185,7 +187,7 @@ const sourcesOf = oncePer((branch: Branch) => {
   const roleSource = (roleName: string) =>
     shapedSource(
       (db: Db, v: ListValues) =>
-        filtered(db.selectFrom('return_repair').where((eb) => branch(eb, { id: v.callerId, dealerId: v.callerDealerId, roleName } as SessionUser)), v),
+        filtered(db.selectFrom('return_repair').where((eb) => branch(eb, { id: v.callerId, dealerId: v.callerDealerId, roleName } as ScopedCaller)), v),
       (q) =>
         q
           .leftJoin('dict_biz as rq', (j) => j.on('rq.code', '=', DICT_CODES.returnRequest).onRef('rq.dict_key', '=', 'return_repair.return_request'))
@@ -213,6 +215,6 @@ export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f
     from: f.from || undefined,
     to: f.to || undefined,
     callerId: caller.id,
-    callerDealerId: caller.dealerId ?? 0,
+    callerDealerId: scoped(caller).dealerId,
   });
 }

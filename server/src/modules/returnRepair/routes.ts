@@ -4,14 +4,14 @@ import { ReturnRepairDetailReply, ReturnRepairPageReply, RoleUserListReply } fro
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { currentUser } from '../../http/auth.js';
-import { failure, ok } from '../../http/envelope.js';
+import { ok } from '../../http/envelope.js';
 import { PageQuery, toPage } from '../../http/paging.js';
 import type { Right } from '../../http/rights.js';
 import { MultilineText, PhoneOrEmpty, Text, IdText, OptionalIdText } from '../../http/validation.js';
 import { RecordId, WorkflowActionBody } from '../../workflow/schema.js';
+import { REFUSED } from '../../workflow/engine.js';
 import { menuRight } from '../account/menu-rights.js';
-import { TrackingError } from '../logistics/provider.js';
-import { TRACKING_DOWN } from '../logistics/service.js';
+import { trackingReply } from '../logistics/service.js';
 import { DEALER_ROLES, RETURN_DESK, REVIEW_ROLES } from './roles.js';
 import { READERS } from './scope.js';
 import * as service from './service.js';
@@ -38,7 +38,7 @@ const LIST_MESSAGES = { beginTime: '参数错误：日期格式不正确', endTi
 const Id = IdText();
 const IdParams = Type.Object({ id: Id });
 const DetailQuery = Type.Object({ id: Type.Optional(Id), entryType: Type.Optional(Text(32)) });
-const ID_MESSAGES = { id: service.NOT_FOUND, businessId: service.NOT_FOUND, repairId: service.NOT_FOUND, taskId: '任务不存在，请刷新后重试' };
+const ID_MESSAGES = { id: service.NOT_FOUND, businessId: service.NOT_FOUND, repairId: service.NOT_FOUND, taskId: REFUSED.noTask };
 
 const Key = Type.Union([Type.Integer({ minimum: 0, maximum: 999999 }), Text(32), Type.Null()]);
 const ShipmentKind = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]);
@@ -192,16 +192,7 @@ export async function returnRepairRoutes(app: FastifyInstance, { ctx }: { ctx: A
   app.get<{ Querystring: Static<typeof TrackQuery> }>(
     '/returnRepair/logistics/info',
     { schema: { querystring: TrackQuery, response: { 200: LogisticsReply } }, config: { right: READERS, messages: { ...ID_MESSAGES, dataRole: '参数错误：dataRole 不正确' } } },
-    async (request) => {
-      try {
-        return ok(await service.logistics(ctx, currentUser(request), request.query.dataRole, Number(request.query.id)));
-      } catch (err) {
-        if (!(err instanceof TrackingError)) throw err;
-        request.log.warn({ err: err.message }, 'tracking failed');
-        // HTTP 200: the detail keeps what it shows, without an error toast at every tab switch.
-        return failure(503, TRACKING_DOWN);
-      }
-    },
+    (request) => trackingReply(request.log, () => service.logistics(ctx, currentUser(request), request.query.dataRole, Number(request.query.id))),
   );
 
   app.get<{ Querystring: Static<typeof RoleQuery> }>(

@@ -1,10 +1,10 @@
 // Who sees which depot repairs, as one table: each kind of caller has one branch that selects the records. The list,
 // the detail, the approval history and the tracking all read it; nothing the app sends widens it.
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { SessionUser } from '../../context.js';
-import type { Database } from '../../db/schema.js';
 import { allows } from '../../http/auth.js';
 import type { Right } from '../../http/rights.js';
+import type { Branch as FlowBranch } from '../../workflow/visibility.js';
 import { menuRight } from '../account/menu-rights.js';
 import { COPY_ROLE, ROLE_STEPS } from './roles.js';
 
@@ -14,13 +14,13 @@ export const READERS: Right = menuRight(['returnFactoryRepair', 'returnFactoryAp
 /** The maker's roles outside the process that hold the list in their menu: they read every record. */
 export const OVERSEERS = ['administrator', 'serviceOffice'] as const;
 
-export type Branch = (eb: ExpressionBuilder<Database, 'return_repair'>, caller: SessionUser) => Expression<SqlBool>;
+export type Branch = FlowBranch<'return_repair'>;
 
 export type Audience = 'dealer' | 'process' | 'overseer' | 'copied';
 
 export const SCOPES: Record<Audience, Branch> = {
   // A dealer: its own records.
-  dealer: (eb, u) => eb('return_repair.dealer_id', '=', u.dealerId ?? 0),
+  dealer: (eb, u) => eb('return_repair.dealer_id', '=', u.dealerId),
   // A role of the process: the records that have reached its step or gone past it.
   process: (eb, u) => eb('return_repair.flow_status', '>=', ROLE_STEPS[u.roleName] ?? Number.MAX_SAFE_INTEGER),
   overseer: () => sql<SqlBool>`1 = 1`,

@@ -7,7 +7,7 @@ import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound, isIdText, isOneLineText, ONE_LINE_MESSAGE } from '../../http/validation.js';
 import {
-  act, flowRecords, openTaskFor, plannedPath, startProcess, stay, type ActionInput, type FlowRecord,
+  act, flowRecords, openTaskFor, plannedPath, sentIds, startProcess, stay, type ActionIds, type ActionInput, type FlowRecord,
 } from '../../workflow/engine.js';
 import { visibilityCheck } from '../../workflow/visibility.js';
 import { dealerById, dictionary, usersOfRole } from '../directory/repository.js';
@@ -152,7 +152,8 @@ export async function repairDetail(ctx: AppContext, caller: SessionUser, id: num
   if (!row) throw badRequest(NOT_FOUND);
   const [names, { task, allowedActions }, history, detail, inCharge] = await Promise.all([
     labels(ctx.db),
-    openTaskFor(ctx.db, RETURN_REPAIR, id, caller),
+    // The offer is judged on the record as read here, not on a second read of it.
+    openTaskFor(ctx.db, RETURN_REPAIR, id, caller, repo.toSubject(row)),
     flowRecords(ctx.db, RETURN_REPAIR, id),
     repo.detailOf(ctx.db, id),
     repo.lastMakerActor(ctx.db, RETURN_REPAIR.key, id),
@@ -380,27 +381,11 @@ export async function modifyRepair(ctx: AppContext, caller: SessionUser, id: num
 
 // Actions
 
-export interface ActionIds {
-  taskId?: string | number;
-  processInstanceId?: string;
-  processDefinitionId?: string;
-  businessId: string | number;
-  flag?: 'ok' | 'no';
-}
-
 /** One action on the task the body names, with the ids the app sent back, in its own transaction. */
 async function takeStep(ctx: AppContext, caller: SessionUser, body: ActionIds, input: Pick<ActionInput, 'action' | 'remark' | 'signature' | 'vars'>) {
   const id = Number(body.businessId);
   await ensureVisible(ctx, caller, id);
-  await act(ctx, RETURN_REPAIR, {
-      businessId: id,
-      taskId: body.taskId,
-      processInstanceId: body.processInstanceId,
-      processDefinitionId: body.processDefinitionId,
-      flag: body.flag ?? 'ok',
-      caller,
-      ...input,
-    });
+  await act(ctx, RETURN_REPAIR, { businessId: id, ...sentIds(body), caller, ...input });
 }
 
 /** The copy-to users: ids joined by ",". */
