@@ -1,6 +1,6 @@
 // The keys of a process record that every action and action page of the three processes sends: the record, its
 // process and its open task. One reading for the repair, parts-order and depot details.
-import type { WorkflowAction } from '@/api/actions';
+import type { WorkflowAction } from '../../api/actions';
 
 export type WorkflowKeys = Pick<WorkflowAction, 'taskId' | 'processInstanceId' | 'processDefinitionId' | 'businessId'>;
 
