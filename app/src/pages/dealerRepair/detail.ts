@@ -1,6 +1,7 @@
-// What the repair detail derives from a record: step words, the address text, the map point, labels, action keys.
+// What the repair detail derives from a record: step words, the address text, the map point, labels.
+import { formatUrl } from '@/platform/url';
 import { stepsList } from './constants';
-import type { RepairOrderDetail, RepairRecord } from '@tavrel/contract/repair';
+import type { RepairRecord } from '@tavrel/contract/repair';
 
 export interface StepView {
   title: string;
@@ -36,22 +37,10 @@ export function mapPoint(location?: string | null): { longitude: number; latitud
 /** Service records with their tab labels; a record's own `name` would take the label's place. */
 export const labelRecords = <R extends Partial<RepairRecord>>(records: R[]) => records.map((r, i) => ({ name: `记录${i + 1}`, ...r }));
 
-/** The workflow keys every action page and action of the repair takes from the record. */
-export function workflowKeys(r: RepairOrderDetail) {
-  return {
-    taskId: r.taskDetail?.taskId ?? '',
-    processInstanceId: r.processInstanceId ?? '',
-    processDefinitionId: r.processDefinitionId ?? '',
-    businessId: r.id,
-  };
-}
-
-/** A page address with its query; every value is encoded. */
+/** A page address with its query; every value is encoded, a missing one as empty. */
 export function pageUrl(path: string, query: Record<string, unknown>): string {
-  const q = Object.entries(query)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
-    .join('&');
-  return q ? `${path}?${q}` : path;
+  const values = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
+  return formatUrl(path.replace(/^\/+/, ''), values);
 }
 
 export const SERVICE_TYPES: Record<number, string> = { 0: '故障维修', 1: '培训', 2: '咨询' };

@@ -2,6 +2,7 @@
 // only where the server offers its action to the user on the record now), and the records it prepares.
 import { admitted, type ButtonAction, type WorkflowAction } from '../../api/actions';
 import type { FlowRecord } from '@tavrel/contract/common';
+import type { WorkflowKeys } from '../component/workflow-keys';
 import type { ReturnRepairView } from '@tavrel/contract/returnRepair';
 
 const DONE = ['已审核', '已维修', '已发货'];
@@ -94,20 +95,8 @@ function tableButtons(record: ButtonRecord, viewer: Viewer): DetailButton[] {
   return out;
 }
 
-/** The record and its open task, as every action names them. */
-export type TaskIds = Pick<WorkflowAction, 'processInstanceId' | 'processDefinitionId' | 'businessId' | 'taskId'>;
-
-export function taskIds(record: ReturnRepairView): TaskIds {
-  return {
-    processInstanceId: String(record.processInstanceId ?? ''),
-    processDefinitionId: String(record.processDefinitionId ?? ''),
-    businessId: record.id,
-    taskId: String(record.taskDetail?.taskId ?? ''),
-  };
-}
-
 /** The action body of every request of the page. */
-export function actionBody(ids: TaskIds, remark: string, copyTo: Array<number | string>): WorkflowAction {
+export function actionBody(ids: WorkflowKeys, remark: string, copyTo: Array<number | string>): WorkflowAction {
   return { ...ids, flag: 'ok', businessVariables: { remark, extraUserId: copyTo.join(',') } };
 }
 

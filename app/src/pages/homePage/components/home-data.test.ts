@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assetsPath } from '@/config/assets';
-import { ICON_BY_CODE, onEnterIconChange, splitBanner } from './home-data';
+import { ICON_BY_CODE, onEnterIconChange } from './home-data';
+import { splitBanner } from './home-banner';
 
 describe('onEnterIconChange', () => {
   it('gives every mapped code a picture of the assets map', () => {

@@ -28,6 +28,3 @@ export function onEnterIconChange(code?: string): string | undefined {
   const key = code && Object.prototype.hasOwnProperty.call(ICON_BY_CODE, code) ? ICON_BY_CODE[code] : undefined;
   return key ? (assetsPath as Record<string, string>)[key] : undefined;
 }
-
-// The banner's split lives with its request, which the start makes.
-export { splitBanner, type BannerLike } from './home-banner';
