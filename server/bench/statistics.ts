@@ -12,7 +12,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { createApp } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import type { Database } from '../src/db/schema.js';
-import { toDbTime } from '../src/db/time.js';
+import { localDay, toDbTime } from '../src/db/time.js';
 import { toPage } from '../src/http/paging.js';
 import { hashPassword } from '../src/modules/account/password.js';
 import * as statistics from '../src/modules/statistics/service.js';
@@ -35,12 +35,9 @@ raw.pragma('busy_timeout = 5000');
 // The year that ends today; a work order's status follows its age, as on a live system.
 const now = new Date();
 const yearMs = 365 * 86_400_000;
+// Days of the system's zone, as the server counts them (createApp has set it).
 const end = localDay(now);
 const begin = localDay(new Date(now.getTime() - yearMs + 86_400_000));
-function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 const started = performance.now();
 const digest = createHash('md5').update(BENCH_PASSWORD).digest('hex');
