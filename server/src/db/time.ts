@@ -16,11 +16,16 @@ export interface ZoneOffsets {
   seconds: number[];
 }
 
-/** Whether the runtime knows the zone by that name. */
+/**
+ * Whether the name is a zone of the time-zone database the runtime knows, in its Area/Location form or UTC. The
+ * runtime also takes abbreviations and old aliases, as zones of its own choosing (CST as Chicago), which PostgreSQL
+ * reads as fixed offsets of other meanings: those are no zone here.
+ */
 export function isTimeZone(zone: string): boolean {
+  if (zone !== 'UTC' && !zone.includes('/')) return false;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone !== '';
+    return true;
   } catch {
     return false;
   }
