@@ -12,9 +12,8 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { openDatabase } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrations/index.js';
-import { toDbTime } from '../src/db/time.js';
+import { DEFAULT_TIME_ZONE, toDbTime } from '../src/db/time.js';
 import { syncRollups } from '../src/modules/statistics/rollups.js';
-import { DEFAULT_TIME_ZONE } from '../src/db/time.js';
 import { databaseSettings } from '../src/settings.js';
 
 const ROWS = Number(process.env.BENCH_WRITE_ROWS || 100_000);

@@ -7,11 +7,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { TIMEOUTS } from '../src/settings.js';
+import { browserHeaders as headersFor } from './app.js';
 import type { ListBench } from './harness.js';
 import type { Ready } from './serve.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const CREDENTIAL = 'dGF2cmVsOmFwcFNlY3JldDI2';
 const SECONDS = Number(process.env.BENCH_SECONDS || 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
@@ -21,14 +21,6 @@ const GOAL = 0.9;
 const files = process.argv.slice(2).length
   ? process.argv.slice(2).map((f) => path.resolve(f))
   : fs.readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort().map((f) => path.join(here, f));
-
-// As a phone's browser sends them: the reply is compressed as it is for the app.
-const headersFor = (token: string) => ({
-  authorization: `Basic ${CREDENTIAL}`,
-  'blade-auth': `bearer ${token}`,
-  tenantid: '000000',
-  'accept-encoding': 'gzip, deflate, br',
-});
 
 function start(file: string, rows: number | undefined): Promise<{ child: ChildProcess; ready: Ready }> {
   const env = rows === undefined ? process.env : { ...process.env, BENCH_ROWS: String(rows) };

@@ -1,22 +1,19 @@
 // Child process of run.ts: the real server with one list bench seeded through the driver, plus a raw route
 // that serves the same query and bytes straight from better-sqlite3. Reports its port and tokens over IPC.
-import { createHash, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
+import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import SQLite from 'better-sqlite3';
 import compress from '@fastify/compress';
 import type { FastifyRequest } from 'fastify';
-import { createApp, REPLY_COMPRESSION } from '../src/app.js';
+import { REPLY_COMPRESSION } from '../src/app.js';
 import { toDbTime } from '../src/db/time.js';
 import { ok } from '../src/http/envelope.js';
 import { pageResult, toPage } from '../src/http/paging.js';
 import { hashPassword } from '../src/modules/account/password.js';
 import { hashToken } from '../src/modules/account/sessions.js';
-import { LIMITS, loadSettings, STAND_INS } from '../src/settings.js';
-import { BENCH_PASSWORD, type Caller, type ListBench } from './harness.js';
+import { LIMITS } from '../src/settings.js';
+import { BENCH_DIGEST, benchServer } from './app.js';
+import type { Caller, ListBench } from './harness.js';
 
 export interface Ready {
   port: number;
@@ -31,14 +28,10 @@ export interface Ready {
 
 const bench = (await import(pathToFileURL(path.resolve(process.argv[2])).href)).default as ListBench;
 const rows = Number(process.env.BENCH_ROWS || 1_000_000);
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-bench-'));
-const settings = { ...loadSettings({ ...STAND_INS, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'none') }), databaseUrl: '' };
-const app = await createApp(settings);
-const digest = createHash('md5').update(BENCH_PASSWORD).digest('hex');
-const passwordHash = await hashPassword(digest);
+const server = await benchServer('list');
+const { app, raw, settings } = server;
+const passwordHash = await hashPassword(BENCH_DIGEST);
 
-const raw = new SQLite(path.join(dataDir, 'tavrel.db'));
-raw.pragma('busy_timeout = 5000');
 const started = performance.now();
 const insertUser = raw.prepare(
   `insert into "user" (phone, password_hash, user_name, nick_name, avatar, role_name, user_kind, open_id, dealer_id, tenant_id, status, created)
@@ -102,18 +95,11 @@ await app.register(async (routes) => {
   });
 });
 
-await app.listen({ port: 0, host: '127.0.0.1' });
-const port = (app.server.address() as AddressInfo).port;
+const port = Number(new URL(await server.listen()).port);
 
 async function tokenOf(userId: number): Promise<string> {
   const { phone } = raw.prepare('select phone from "user" where id = ?').get(userId) as { phone: string };
-  const res = await fetch(`http://127.0.0.1:${port}/api/blade-auth/oauth/token?username=${phone}&password=${digest}&grant_type=password`, {
-    method: 'POST',
-    headers: { authorization: `Basic ${settings.clientCredential}` },
-  });
-  const token = ((await res.json()) as { access_token?: string }).access_token;
-  if (!token) throw new Error(`bench sign-in of ${phone} failed`);
-  return token;
+  return server.tokenOf(phone);
 }
 
 const typicalCaller = raw.prepare('select id, role_name, user_kind, dealer_id from "user" where id = ?').get(seeded.typical) as Caller;
@@ -131,9 +117,7 @@ const ready: Ready = { port, typical: await tokenOf(seeded.typical), heavy: awai
 process.send!(ready);
 
 const stop = async () => {
-  await app.close();
-  raw.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
   process.exit(0);
 };
 process.on('disconnect', () => void stop());

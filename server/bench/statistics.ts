@@ -2,49 +2,35 @@
 // with their evaluations and service records, on SQLite: the time of each endpoint, one request at a time
 // (median of 15; goal under 100 ms), and the query plan of each statement it runs (every table searched
 // through an index or its key).
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { createApp } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import type { Database } from '../src/db/schema.js';
-import { toDbTime } from '../src/db/time.js';
+import { localDay, toDbTime } from '../src/db/time.js';
 import { toPage } from '../src/http/paging.js';
 import { hashPassword } from '../src/modules/account/password.js';
 import * as statistics from '../src/modules/statistics/service.js';
-import { loadSettings, STAND_INS } from '../src/settings.js';
-import { BENCH_PASSWORD } from './harness.js';
+import { BENCH_DIGEST, benchServer, browserHeaders } from './app.js';
 
 const ROWS = Number(process.env.BENCH_ROWS || 1_000_000);
 const ENGINEERS = 60;
 /** Just under the map's cap, so a load reads every point of the year (its slowest case). */
 const POINTS = 190;
 const GOAL_MS = 100;
-const CREDENTIAL = 'dGF2cmVsOmFwcFNlY3JldDI2';
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-bench-statis-'));
-const settings = { ...loadSettings({ ...STAND_INS, DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST: path.join(dataDir, 'none') }), databaseUrl: '' };
-const app = await createApp(settings);
-const raw = new SQLite(path.join(dataDir, 'tavrel.db'));
-raw.pragma('busy_timeout = 5000');
+const server = await benchServer('statis');
+const { app, raw, settings } = server;
 
 // The year that ends today; a work order's status follows its age, as on a live system.
 const now = new Date();
 const yearMs = 365 * 86_400_000;
+// Days of the system's zone, as the server counts them (createApp has set it).
 const end = localDay(now);
 const begin = localDay(new Date(now.getTime() - yearMs + 86_400_000));
-function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 const started = performance.now();
-const digest = createHash('md5').update(BENCH_PASSWORD).digest('hex');
-const passwordHash = await hashPassword(digest);
+const passwordHash = await hashPassword(BENCH_DIGEST);
 const seed = raw.transaction(() => {
   const user = raw.prepare(
     `insert into "user" (phone, password_hash, user_name, nick_name, avatar, role_name, user_kind, open_id, dealer_id, tenant_id, status, created)
@@ -76,14 +62,8 @@ const seed = raw.transaction(() => {
 seed();
 const seedSeconds = (performance.now() - started) / 1000;
 
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const signIn = await fetch(`${base}/api/blade-auth/oauth/token?username=13600000000&password=${digest}&grant_type=password`, {
-  method: 'POST',
-  headers: { authorization: `Basic ${CREDENTIAL}` },
-});
-const token = ((await signIn.json()) as { access_token: string }).access_token;
-const headers = { authorization: `Basic ${CREDENTIAL}`, 'blade-auth': `bearer ${token}`, tenantid: '000000', 'accept-encoding': 'gzip, deflate, br' };
+const base = await server.listen();
+const headers = browserHeaders(await server.tokenOf('13600000000'));
 
 const period = { beginTime: begin, endTime: end };
 const page = toPage({ current: '1', size: '10' });
@@ -100,7 +80,7 @@ const ENDPOINTS: Array<[string, (ctx: AppContext) => Promise<unknown>]> = [
 // The statements each endpoint runs, caught from a query builder on the same file, and their plans.
 const caught: Array<{ sql: string; parameters: readonly unknown[] }> = [];
 const spy = new Kysely<Database>({
-  dialect: new SqliteDialect({ database: new SQLite(path.join(dataDir, 'tavrel.db'), { readonly: true }) }),
+  dialect: new SqliteDialect({ database: new SQLite(path.join(settings.dataDir, 'tavrel.db'), { readonly: true }) }),
   log: (e) => {
     if (e.level === 'query') caught.push({ sql: e.query.sql, parameters: e.query.parameters });
   },
@@ -144,7 +124,5 @@ for (const [url, run] of ENDPOINTS) {
 }
 
 await spy.destroy();
-await app.close();
-raw.close();
-fs.rmSync(dataDir, { recursive: true, force: true });
+await server.close();
 process.exit(failed ? 1 : 0);

@@ -4,7 +4,6 @@
 //   ADMIN_PASSWORD=... npm run admin -- add-user --phone PHONE --name NAME --role ROLE [--dealer DEALER_ID]
 //   npm run admin -- add-dealer --name NAME [--parent DEALER_ID]
 
-import { createHash } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db/connection.js';
@@ -12,9 +11,9 @@ import { migrate } from './db/migrations/index.js';
 import type { Db } from './db/schema.js';
 import { toDbTime } from './db/time.js';
 import { ROLE_MENUS } from './modules/account/menu.js';
-import { hashPassword } from './modules/account/password.js';
+import { hashTypedPassword, passwordLengthOk } from './modules/account/password.js';
 import * as repo from './modules/account/repository.js';
-import { PHONE_PATTERN } from './http/validation.js';
+import { PHONE } from './http/validation.js';
 import { databaseSettings, type Settings } from './settings.js';
 
 export const USAGE = `usage:
@@ -51,10 +50,9 @@ interface NewUser {
 /** What can be checked before the database is opened. */
 function checkUser(u: NewUser): void {
   if (!u.password) throw new AdminError("ADMIN_PASSWORD is not set: the new account's password is read from it, never from the command line");
-  const length = [...u.password].length;
-  if (length < 6 || length > 32) throw new AdminError('ADMIN_PASSWORD must be 6 to 32 characters long');
+  if (!passwordLengthOk(u.password)) throw new AdminError('ADMIN_PASSWORD must be 6 to 32 characters long');
   if (!Object.hasOwn(ROLE_MENUS, u.role)) throw new AdminError(`unknown role "${u.role}"; the roles: ${Object.keys(ROLE_MENUS).join(', ')}`);
-  if (!new RegExp(PHONE_PATTERN).test(u.phone)) throw new AdminError(`--phone must be a mobile number of 11 digits starting with 13 to 19, not "${u.phone}"`);
+  if (!PHONE.test(u.phone)) throw new AdminError(`--phone must be a mobile number of 11 digits starting with 13 to 19, not "${u.phone}"`);
   const level = DEALER_ROLE.exec(u.role)?.[1];
   if (level && u.dealerId === null) throw new AdminError(`the role ${u.role} belongs to a dealer: give --dealer DEALER_ID (a dealer of level ${level})`);
   if (!level && u.dealerId !== null) throw new AdminError(`only the dealer roles (dealer1 to dealer4) belong to a dealer, not ${u.role}`);
@@ -62,8 +60,8 @@ function checkUser(u: NewUser): void {
 
 async function addUser(db: Db, u: NewUser, now: Date): Promise<string> {
   const level = DEALER_ROLE.exec(u.role)?.[1];
-  // The app sends the MD5 hex of the typed password; its slow hash is what is kept, as at registration.
-  const passwordHash = await hashPassword(createHash('md5').update(u.password, 'utf8').digest('hex'));
+  // Kept as at registration, so that the app's sign-in (the typed password's digest) matches it.
+  const passwordHash = await hashTypedPassword(u.password);
   return db.transaction().execute(async (trx) => {
     if (await repo.findUserByPhone(trx, u.phone)) throw new AdminError(`the phone ${u.phone} has an account already`);
     if (u.dealerId !== null) {

@@ -1,13 +1,13 @@
 // What the server does to its database before it serves, and what it tells the log about it.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
+// The server's version, as the API description gives it too.
+import pkg from '../package.json' with { type: 'json' };
 import type { Connection } from './db/connection.js';
 import { migrate } from './db/migrations/index.js';
 import { seedDemo } from './seed/index.js';
 import { syncRollups } from './modules/statistics/rollups.js';
-import { SERVER_ROOT, standInsInUse, type Settings } from './settings.js';
+import { standInsInUse, type Settings } from './settings.js';
 
 /**
  * Migrations, the statistics' day totals and the demo data, in that order. Processes started together on one
@@ -46,19 +46,10 @@ async function oneAtATime(conn: Connection, work: () => Promise<void>): Promise<
   });
 }
 
-/** The server's version, from its package file. */
-export function serverVersion(): string {
-  try {
-    return String(JSON.parse(fs.readFileSync(path.join(SERVER_ROOT, 'package.json'), 'utf8')).version);
-  } catch {
-    return 'unknown';
-  }
-}
-
 /** The first line of the log: which server, on which database, in which zone, and every stand-in it runs on. */
 export function logStart(log: FastifyBaseLogger, settings: Settings, dialect: string): void {
   const standIns = standInsInUse(settings);
-  const version = serverVersion();
+  const { version } = pkg;
   log.info({ version, database: dialect, timeZone: settings.timeZone, demoSeed: settings.demoSeed, standIns }, `starting version ${version}`);
   if (standIns.length === 0) return;
   // Expected in the demo; anywhere else someone chose them and should see it.

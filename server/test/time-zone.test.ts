@@ -68,6 +68,13 @@ describe('local time in the system zone, not the process zone', () => {
     expect(loadSettings({ ...STAND_INS, TIME_ZONE: 'America/New_York' }).timeZone).toBe('America/New_York');
     expect(() => loadSettings({ ...STAND_INS, TIME_ZONE: 'Mars/Olympus' })).toThrow(/TIME_ZONE/);
   });
+
+  // The runtime takes these too, as zones of its own choosing (CST as Chicago, IST as Kolkata), while PostgreSQL
+  // reads them as fixed offsets of other meanings: the server and its database would count other days.
+  it.each(['CST', 'IST', 'BST', 'PRC'])('refuses the abbreviation or alias %s, naming the form it takes', (zone) => {
+    expect(() => loadSettings({ ...STAND_INS, TIME_ZONE: zone })).toThrow(/^TIME_ZONE is no time zone: .*Asia\/Shanghai/);
+    expect(() => useTimeZone(zone)).toThrow(/unknown time zone/);
+  });
 });
 
 // A repair filed at 20:00 UTC on 30 June 2021 (no demo record is that old), by a server whose process runs elsewhere.

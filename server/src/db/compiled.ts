@@ -1,6 +1,11 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import { readAtOnce } from './connection.js';
 
+/** A compiled query run with its values: at once on the SQLite file where it may be, else through the query builder. */
+async function run<Row>(db: Kysely<any>, query: CompiledQuery<Row>, parameters: unknown[]): Promise<Row[]> {
+  return readAtOnce<Row>(db, query.sql, parameters) ?? (await db.executeQuery<Row>({ ...query, parameters })).rows;
+}
+
 /**
  * A query that is built and compiled once for each database and then run with new values: building and
  * compiling cost more than running a short query that runs on every request (the session lookup, the notice
@@ -25,7 +30,7 @@ export function compiledOnce<Args extends unknown[], Row>(
     const { query, slots } = byDb.get(db) ?? prepare(db);
     const parameters = [...query.parameters];
     for (let i = 0; i < slots.length; i++) parameters[slots[i]] = args[i];
-    return readAtOnce<Row>(db, query.sql, parameters) ?? (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    return run(db, query, parameters);
   };
 }
 
@@ -88,6 +93,6 @@ export function compiledByShape<Values extends object, Row>(
     shapes.set(shape, prepared);
     const parameters = [...prepared.query.parameters];
     for (const [key, i] of prepared.slots) parameters[i] = given[key];
-    return readAtOnce<Row>(db, prepared.query.sql, parameters) ?? (await db.executeQuery<Row>({ ...prepared.query, parameters })).rows;
+    return run(db, prepared.query, parameters);
   };
 }

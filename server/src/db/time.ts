@@ -16,11 +16,16 @@ export interface ZoneOffsets {
   seconds: number[];
 }
 
-/** Whether the runtime knows the zone by that name. */
+/**
+ * Whether the name is a zone of the time-zone database the runtime knows, in its Area/Location form or UTC. The
+ * runtime also takes abbreviations and old aliases, as zones of its own choosing (CST as Chicago), which PostgreSQL
+ * reads as fixed offsets of other meanings: those are no zone here.
+ */
 export function isTimeZone(zone: string): boolean {
+  if (zone !== 'UTC' && !zone.includes('/')) return false;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone !== '';
+    return true;
   } catch {
     return false;
   }
@@ -59,23 +64,20 @@ export function zoneOffsets(zone: string): ZoneOffsets {
   return found;
 }
 
-let systemZone = DEFAULT_TIME_ZONE;
 let systemOffsets: ZoneOffsets | undefined;
 
 /** Sets the system's zone for this process (the server does at start, from TIME_ZONE). */
 export function useTimeZone(zone: string): void {
   if (!isTimeZone(zone)) throw new Error(`unknown time zone: ${zone}`);
-  systemZone = zone;
   systemOffsets = zoneOffsets(zone);
 }
 
-export function timeZone(): string {
-  return systemZone;
-}
+/** The system zone's offsets: the default zone's until the server sets one. */
+const offsets = (): ZoneOffsets => (systemOffsets ??= zoneOffsets(DEFAULT_TIME_ZONE));
 
 /** Seconds east of UTC at the instant `ms`. */
-function offsetSeconds(ms: number, offsets: ZoneOffsets = (systemOffsets ??= zoneOffsets(systemZone))): number {
-  const { since, seconds } = offsets;
+function offsetSeconds(ms: number): number {
+  const { since, seconds } = offsets();
   let [lo, hi] = [0, since.length - 1];
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
@@ -139,7 +141,7 @@ export function fromLocal(year: number, month0: number, day: number, hour = 0, m
     const at = wall - seconds * 1000;
     if (offsetSeconds(at) === seconds) return new Date(at);
   }
-  const { since } = (systemOffsets ??= zoneOffsets(systemZone));
+  const { since } = offsets();
   const after = wall - Math.min(...candidates) * 1000;
   return new Date(since.filter((s) => s <= after).at(-1) ?? after);
 }

@@ -5,7 +5,7 @@ import { badRequest } from './envelope.js';
 
 /** The one rule for a mobile number, wherever one is stored: 11 digits, the first 1, the second 3 to 9. */
 export const PHONE = /^1[3-9]\d{9}$/;
-export const PHONE_PATTERN = PHONE.source;
+const PHONE_PATTERN = PHONE.source;
 const PHONE_OR_EMPTY_PATTERN = `^(?:${PHONE_PATTERN.slice(1, -1)})?$`;
 export const PHONE_MESSAGE = '请输入正确格式的手机号';
 /** A mobile number (query or body). */

@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
 import { toCount } from '../db/connection.js';
 import { toDbTime } from '../db/time.js';
-import { hashPassword } from '../modules/account/password.js';
+import { hashTypedPassword } from '../modules/account/password.js';
 import type { Settings } from '../settings.js';
 import { seedAccounts } from './accounts.js';
 import { seedCatalogue } from './catalogue.js';
@@ -31,9 +30,8 @@ export async function seedDemo(
 ): Promise<boolean> {
   const row = await db.selectFrom('user').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
   if (toCount(row?.n) > 0) return false;
-  const digest = createHash('md5').update(settings.demoPassword, 'utf8').digest('hex');
   // One slow hash for all demo accounts: they share the password anyway.
-  const hash = await hashPassword(digest);
+  const hash = await hashTypedPassword(settings.demoPassword);
   const created = toDbTime(now);
   await db.transaction().execute(async (trx) => {
     const s: SeedContext = {

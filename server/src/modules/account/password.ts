@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { concurrencyLimit } from './queue.js';
 
 // The app sends the MD5 hex of what was typed; that digest is what gets a slow salted hash here.
@@ -21,6 +21,22 @@ export async function hashPassword(digest: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(digest.toLowerCase(), salt, PARAMS);
   return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** The MD5 hex of a password as typed: what the app sends at sign-in in its place. */
+export function typedDigest(typed: string): string {
+  return createHash('md5').update(typed, 'utf8').digest('hex');
+}
+
+/** The stored hash of a password given as typed (registration, the operator's command line, the demo). */
+export function hashTypedPassword(typed: string): Promise<string> {
+  return hashPassword(typedDigest(typed));
+}
+
+/** Whether a password as typed has the length every account's takes: 6 to 32 characters. */
+export function passwordLengthOk(typed: string): boolean {
+  const length = [...typed].length;
+  return length >= 6 && length <= 32;
 }
 
 export async function verifyPassword(digest: string, stored: string): Promise<boolean> {

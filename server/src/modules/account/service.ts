@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { TokenGranted, TokenRefused, UserInfo } from '@tavrel/contract/account';
 import type { AppContext } from '../../context.js';
 import { lockKeys } from '../../db/locks.js';
@@ -6,7 +5,7 @@ import { addMinutes, toDbTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { LIMITS } from '../../settings.js';
 import { consumeCode } from '../sms/service.js';
-import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './password.js';
+import { hashPassword, hashTypedPassword, passwordLengthOk, UNKNOWN_USER_HASH, verifyPassword } from './password.js';
 import * as repo from './repository.js';
 import { createSession } from './sessions.js';
 
@@ -59,8 +58,6 @@ export async function userRecord(ctx: AppContext, userId: number): Promise<UserI
   return profile ? toUserRecord(profile) : null;
 }
 
-const md5hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
 export interface Registration {
   id: string;
   value: string;
@@ -71,11 +68,10 @@ export interface Registration {
 
 export async function register(ctx: AppContext, form: Registration): Promise<void> {
   if (form.password !== form.newpassword) throw badRequest('两次密码不一致');
-  const length = [...form.password].length;
-  if (length < 6 || length > 32) throw badRequest('密码长度需为6-32位');
+  if (!passwordLengthOk(form.password)) throw badRequest('密码长度需为6-32位');
   // Registration sends the password as typed while sign-in sends its MD5 hex: keep the hash of the digest
   // so the new password works at sign-in.
-  const passwordHash = await hashPassword(md5hex(form.password));
+  const passwordHash = await hashTypedPassword(form.password);
   // The code is checked first: without one, nobody learns whether the phone has an account.
   const refused = await ctx.db.transaction().execute(async (trx) => {
     const check = await consumeCode(ctx, trx, form.id, form.phone, form.value);
