@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compiledByShape } from '../src/db/compiled.js';
+import { readAtOnce } from '../src/db/connection.js';
 import type { Db } from '../src/db/schema.js';
 import { contains, containsPattern, matches } from '../src/http/paging.js';
 import { createUser, DIALECTS, startApp, type TestApp } from './helpers.js';
@@ -68,6 +69,15 @@ describe.each(DIALECTS)('queries compiled per shape on %s', (dialect) => {
     ).rejects.toThrow('taken back');
     expect(await pending).toEqual([]);
     expect(await byShape(t.ctx.db, read)).toEqual([]);
+  });
+
+  // Only a statement that cannot write skips the query builder's turn; an insert with returning also hands back rows.
+  it('runs only reads at once on the file', async () => {
+    const at = (sql: string, values: unknown[]) => readAtOnce(t.ctx.db, sql, values);
+    const read = at('select id from "notice" where user_id = ?', [users[0]]);
+    expect(read === undefined).toBe(dialect !== 'sqlite');
+    expect(at('insert into "notice" (user_id, type, business_id, is_children, notice_title, notice_content) values (?, 1, 9, 0, ?, \'\') returning id', [users[0], '直接写'])).toBeUndefined();
+    expect(await t.ctx.db.selectFrom('notice').select('id').where('notice_title', '=', '直接写').execute()).toEqual([]);
   });
 
   it('refuses a build that reads a value instead of binding it', async () => {

@@ -41,10 +41,10 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'databaseS
 }
 
 // The SQLite file behind each instance openDatabase made (never a transaction's, which is an instance of its own).
-const sqliteFiles = new WeakMap<Kysely<any>, SqliteDatabase>();
+const sqliteFiles = new WeakMap<Kysely<any>, CachedSqlite>();
 
 /** The SQLite file behind an instance openDatabase made; undefined on PostgreSQL and for a transaction's instance. */
-export function sqliteFileOf(db: Kysely<any>): SqliteDatabase | undefined {
+export function sqliteFileOf(db: Kysely<any>): CachedSqlite | undefined {
   return sqliteFiles.get(db);
 }
 
@@ -58,7 +58,8 @@ export function readAtOnce<Row>(db: Kysely<any>, sql: string, parameters: readon
   const file = sqliteFiles.get(db);
   if (!file || file.inTransaction) return undefined;
   const statement = file.prepare(sql);
-  return statement.reader ? (statement.all(parameters) as Row[]) : undefined;
+  // readonly, not reader: an insert with returning also hands back rows.
+  return statement.readonly ? (statement.all(parameters) as Row[]) : undefined;
 }
 
 /**
@@ -66,7 +67,9 @@ export function readAtOnce<Row>(db: Kysely<any>, sql: string, parameters: readon
  * preparing a statement costs more than running a short query. Kysely runs one query at a time on the
  * connection, so a statement is never in use twice at once.
  */
-export function withStatementCache(file: SQLite.Database, max = 500): SqliteDatabase {
+export type CachedSqlite = Omit<SqliteDatabase, 'prepare'> & { prepare(sql: string): SQLite.Statement };
+
+export function withStatementCache(file: SQLite.Database, max = 500): CachedSqlite {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => file.close(),
