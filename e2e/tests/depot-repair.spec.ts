@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, inkOf, shown, topPage, CLIENT_AUTHORIZATION, TENANT_ID, type UserInfo } from '../fixtures';
+import { test, expect, inkOf, onTop, scribble, shown, CLIENT_AUTHORIZATION, TENANT_ID, type UserInfo } from '../fixtures';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mOIPH+NKohh1KBRg0YNGjVo1KBRgwbeIABtonu9bmTMcQAAAABJRU5ErkJggg==';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
@@ -12,7 +12,6 @@ const PHONES = {
 } as const;
 type Role = keyof typeof PHONES;
 
-const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page))?.route, { timeout: 8000 }).toBe(route);
 const tab = (page: Page, testid: string, name: string) => shown(page.locator(`[data-testid="${testid}"] .van-tab`).filter({ hasText: name })).click();
 const card = (page: Page, fault: string) => shown(page.getByTestId('depot-card')).filter({ hasText: fault });
 const buttons = (page: Page) => shown(page.getByTestId('buttons')).locator('button');
@@ -29,11 +28,7 @@ async function pickFromAlbum(page: Page, scope: Locator, name: string) {
 /** Signs on the pad of the signature page and confirms; the pad hands the picture back to the detail. */
 async function sign(page: Page) {
   await onTop(page, 'pages/depotRepair/sign');
-  const box = (await shown(page.getByTestId('draw-pad')).boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.04), box.y + box.height * (0.3 + Math.sin(i / 2) * 0.08));
-  await page.mouse.up();
+  await scribble(page, 16);
   await page.waitForTimeout(600);
   await shown(page.getByTestId('sign-confirm')).click();
 }

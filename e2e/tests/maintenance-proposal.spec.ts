@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
+import { test, expect, stack, visiblePage as top, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mOIPH+NKohh1KBRg0YNGjVo1KBRgwbeIABtonu9bmTMcQAAAABJRU5ErkJggg==';
 
-const top = (page: Page) => page.locator('.tv-page:visible');
-const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as { route: string; options: Record<string, string> }[]);
 const routes = async (page: Page) => (await stack(page)).map((p) => p.route);
 const bar = (page: Page) => top(page).getByTestId('button-bar').locator('button');
 const draft = (page: Page) => page.evaluate(() => localStorage.getItem('tv:proposal'));

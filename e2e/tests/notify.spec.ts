@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect, topPage as top } from '../fixtures';
 
-type StackEntry = { route: string; options: Record<string, string> };
-const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as StackEntry[]);
-const top = async (page: Page) => (await stack(page)).at(-1);
 const tab = (page: Page, text: string) => page.locator('.tv-tabbar__item').filter({ hasText: text });
 const rows = (page: Page) => page.getByTestId('notice-row').filter({ visible: true });
 

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../chromium';
-import { test, expect, inkOf, shown, toast, topPage, CLIENT_AUTHORIZATION, TENANT_ID, type UserInfo } from '../fixtures';
+import { test, expect, inkOf, onTop, scribble, shown, toast, CLIENT_AUTHORIZATION, TENANT_ID, type UserInfo } from '../fixtures';
 
 const { BarcodeFormat, EncodeHintType, QRCodeWriter } = zxing;
 
@@ -36,7 +36,6 @@ const DETAIL = 'pages/partsOrder/orderDetail';
 
 const bar = (page: Page) => shown(page.getByTestId('button-bar')).locator('button');
 const press = (page: Page, name: string) => bar(page).filter({ hasText: name }).click();
-const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page))?.route, { timeout: 8000 }).toBe(route);
 const tab = (page: Page, name: string) => shown(page.locator('[data-testid="detail-tabs"] .van-tab').filter({ hasText: name })).click();
 
 test('one dealer\'s parts order from application to receipt: every review, a rejection and its modification, shipping with a scanned number, tracking and the signed receipt', async ({ openAs, apiToken, apiGet, server, shot }) => {
@@ -146,11 +145,7 @@ test('one dealer\'s parts order from application to receipt: every review, a rej
   await onTop(page, 'pages/partsOrder/sign');
   await shown(page.getByTestId('sign-confirm')).click();
   await expect(toast(page, '请先签名')).toBeVisible();
-  const box = (await shown(page.getByTestId('draw-pad')).boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.04), box.y + box.height * (0.3 + Math.sin(i / 2) * 0.05));
-  await page.mouse.up();
+  await scribble(page, 16);
   await shot(page, 'parts-sign');
   await page.waitForTimeout(600);
   await shown(page.getByTestId('sign-confirm')).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, inkOf, shown, toast, topPage, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
+import { test, expect, inkOf, onTop, shown, toast, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
 
 // Small distinct PNG pictures for the album.
 const PNG = [
@@ -33,7 +33,6 @@ async function workOrder(server: { url: string }, tokens: Record<string, string>
 
 const bar = (page: Page) => page.getByTestId('button-bar').locator('button');
 const press = (page: Page, name: string) => bar(page).filter({ hasText: name }).click();
-const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page))?.route, { timeout: 8000 }).toBe(route);
 const field = (page: Page, model: string) => shown(page.getByTestId(`field-${model}`));
 const sectionTab = (page: Page, name: string) =>
   shown(page.locator('[data-testid="section-tabs"] .van-tab').filter({ hasText: name })).click();
