@@ -175,6 +175,23 @@ async function stopServer(server: RunningServer): Promise<void> {
   rmSync(server.dataDir, { recursive: true, force: true });
 }
 
+/**
+ * A call of an API path with the app's headers and the given session token, a JSON body when one is given; returns
+ * the parsed body, and throws for a reply other than HTTP 2xx.
+ */
+export async function callApi(serverUrl: string, token: string, method: string, apiPath: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${serverUrl}/api${apiPath}`, {
+    method,
+    headers: {
+      Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, brandAlias: 'tavrel', 'Blade-Auth': `bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${apiPath} answered HTTP ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
 export function md5(text: string): string {
   return createHash('md5').update(text).digest('hex');
 }
@@ -284,13 +301,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   apiGet: async ({ server }, use) => {
-    await use(async (apiPath, token) => {
-      const res = await fetch(`${server.url}/api${apiPath}`, {
-        headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, brandAlias: 'tavrel', 'Blade-Auth': `bearer ${token}` },
-      });
-      if (!res.ok) throw new Error(`GET ${apiPath} answered HTTP ${res.status}: ${await res.text()}`);
-      return res.json();
-    });
+    await use((apiPath, token) => callApi(server.url, token, 'GET', apiPath));
   },
 
   signedIn: async ({ apiToken, apiGet, seedSession }, use) => {
