@@ -52,10 +52,23 @@ export type StackEntry = { route: string; options: Record<string, string> };
 export const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as StackEntry[]);
 export const routes = async (page: Page) => (await stack(page)).map((e) => e.route);
 export const topPage = async (page: Page) => (await stack(page)).at(-1);
+/** Waits until the page with this route is on top of the stack. */
+export const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page))?.route, { timeout: 8000 }).toBe(route);
 
 /** Pages below the top stay mounted (hidden), so lookups keep to what is shown. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 export const toast = (page: Page, text: string) => shown(page.locator('.van-toast').filter({ hasText: text }));
+/** The page on top: the one of the stack that is shown. */
+export const visiblePage = (page: Page) => page.locator('.tv-page:visible');
+
+/** Draws a wavy stroke across the signature pad that is shown, with the mouse. */
+export async function scribble(page: Page, strokes = 14): Promise<void> {
+  const box = (await shown(page.getByTestId('draw-pad')).boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+  await page.mouse.down();
+  for (let i = 1; i <= strokes; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.04), box.y + box.height * (0.3 + Math.sin(i / 2) * 0.1));
+  await page.mouse.up();
+}
 
 /** Dark and red pixels of a picture, counted in the browser. */
 export const inkOf = (page: Page, src: string) =>
@@ -160,6 +173,23 @@ async function stopServer(server: RunningServer): Promise<void> {
   }
   await server.geocoder.close();
   rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+/**
+ * A call of an API path with the app's headers and the given session token, a JSON body when one is given; returns
+ * the parsed body, and throws for a reply other than HTTP 2xx.
+ */
+export async function callApi(serverUrl: string, token: string, method: string, apiPath: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${serverUrl}/api${apiPath}`, {
+    method,
+    headers: {
+      Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, brandAlias: 'tavrel', 'Blade-Auth': `bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${apiPath} answered HTTP ${res.status}: ${await res.text()}`);
+  return res.json();
 }
 
 export function md5(text: string): string {
@@ -271,13 +301,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   apiGet: async ({ server }, use) => {
-    await use(async (apiPath, token) => {
-      const res = await fetch(`${server.url}/api${apiPath}`, {
-        headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, brandAlias: 'tavrel', 'Blade-Auth': `bearer ${token}` },
-      });
-      if (!res.ok) throw new Error(`GET ${apiPath} answered HTTP ${res.status}: ${await res.text()}`);
-      return res.json();
-    });
+    await use((apiPath, token) => callApi(server.url, token, 'GET', apiPath));
   },
 
   signedIn: async ({ apiToken, apiGet, seedSession }, use) => {

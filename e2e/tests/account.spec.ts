@@ -1,15 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, shown, stack, toast, topPage as top } from '../fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'tavrel123';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mOIPH+NKohh1KBRg0YNGjVo1KBRgwbeIABtonu9bmTMcQAAAABJRU5ErkJggg==', 'base64');
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-type StackEntry = { route: string; options: Record<string, string> };
-const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as StackEntry[]);
-const top = async (page: Page) => (await stack(page)).at(-1);
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).filter({ visible: true });
 const dialog = (page: Page, text: string) => shown(page.locator('.van-dialog').filter({ hasText: text }));
 const sheetItem = (page: Page, text: string) => shown(page.locator('.van-action-sheet__item').filter({ hasText: text }));
 const wechatState = (page: Page) => page.getByTestId('cell-wechat').locator('.van-cell__value');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, inkOf, shown, topPage, CLIENT_AUTHORIZATION, TENANT_ID, type UserInfo } from '../fixtures';
+import { test, expect, callApi, inkOf, onTop, scribble, shown, type UserInfo } from '../fixtures';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mOIPH+NKohh1KBRg0YNGjVo1KBRgwbeIABtonu9bmTMcQAAAABJRU5ErkJggg==';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
@@ -12,7 +12,6 @@ const PHONES = {
 } as const;
 type Role = keyof typeof PHONES;
 
-const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page))?.route, { timeout: 8000 }).toBe(route);
 const tab = (page: Page, testid: string, name: string) => shown(page.locator(`[data-testid="${testid}"] .van-tab`).filter({ hasText: name })).click();
 const card = (page: Page, fault: string) => shown(page.getByTestId('depot-card')).filter({ hasText: fault });
 const buttons = (page: Page) => shown(page.getByTestId('buttons')).locator('button');
@@ -29,11 +28,7 @@ async function pickFromAlbum(page: Page, scope: Locator, name: string) {
 /** Signs on the pad of the signature page and confirms; the pad hands the picture back to the detail. */
 async function sign(page: Page) {
   await onTop(page, 'pages/depotRepair/sign');
-  const box = (await shown(page.getByTestId('draw-pad')).boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.04), box.y + box.height * (0.3 + Math.sin(i / 2) * 0.08));
-  await page.mouse.up();
+  await scribble(page, 16);
   await page.waitForTimeout(600);
   await shown(page.getByTestId('sign-confirm')).click();
 }
@@ -185,15 +180,11 @@ test.describe('depot repairs', () => {
     const form = new FormData();
     form.append('file', new Blob([Buffer.from(PNG, 'base64')], { type: 'image/png' }), 'm.png');
     const link = (await (await fetch(`${server.url}/api/blade-resource/oss/endpoint/put-file`, { method: 'POST', body: form })).json()).data.link;
-    const res = await fetch(`${server.url}/api/returnRepair`, {
-      method: 'POST',
-      headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${users.dealer1.access_token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        dealerLinkman: '王建国', dealerPhone: '13900000001', dealerAddress: '杭州', deviceModel: JSON.stringify([{ url: link, name: 'm.png' }]), faultContent: fault,
-        faultPhoto: link, logisticsType: 2, sendTime: '2024-05-01 09:00:00', arriveTime: '2024-05-03 09:00:00',
-      }),
+    const res = await callApi(server.url, users.dealer1.access_token, 'POST', '/returnRepair', {
+      dealerLinkman: '王建国', dealerPhone: '13900000001', dealerAddress: '杭州', deviceModel: JSON.stringify([{ url: link, name: 'm.png' }]), faultContent: fault,
+      faultPhoto: link, logisticsType: 2, sendTime: '2024-05-01 09:00:00', arriveTime: '2024-05-03 09:00:00',
     });
-    expect((await res.json()).code).toBe(200);
+    expect(res.code).toBe(200);
   }
 
   test('a request rejected by the service charge ends rejected; one cancelled by its dealer ends cancelled', async ({ openAs, server, shot }) => {

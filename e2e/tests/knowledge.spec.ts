@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect, visiblePage as top } from '../fixtures';
 
 const rows = (page: Page) => page.getByTestId('entry-row').filter({ visible: true });
 const titles = (page: Page) => rows(page).locator('.knowledge-list__title');
-const top = (page: Page) => page.locator('.tv-page:visible');
 
 test('browse brand, series and entries; search, filter; an entry\'s text, videos and documents', async ({ page, apiToken, seedSession, shot }) => {
   await seedSession(page, await apiToken('13800000001'));

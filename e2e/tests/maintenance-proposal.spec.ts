@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
+import { test, expect, callApi, stack, visiblePage as top } from '../fixtures';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mOIPH+NKohh1KBRg0YNGjVo1KBRgwbeIABtonu9bmTMcQAAAABJRU5ErkJggg==';
 
-const top = (page: Page) => page.locator('.tv-page:visible');
-const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as { route: string; options: Record<string, string> }[]);
 const routes = async (page: Page) => (await stack(page)).map((p) => p.route);
 const bar = (page: Page) => top(page).getByTestId('button-bar').locator('button');
 const draft = (page: Page) => page.evaluate(() => localStorage.getItem('tv:proposal'));
@@ -12,12 +10,10 @@ const draft = (page: Page) => page.evaluate(() => localStorage.getItem('tv:propo
 test('service staff plan a request from the knowledge base, with a note and a photo; leaving asks first', async ({ page, apiToken, apiGet, seedSession, server, shot }) => {
   const dealer = await apiToken('13900000001');
   const fault = '平缝机断针（方案端到端）';
-  const filed = await fetch(`${server.url}/api/repair`, {
-    method: 'POST',
-    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${dealer.access_token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ customerName: '杭州方案服饰', customerLinkman: '吴工', customerPhone: '13655557777', customerAddress: '浙江省/杭州市/滨江区/江南大道1号/方案服饰', faultContent: fault }),
+  const filed = await callApi(server.url, dealer.access_token, 'POST', '/repair', {
+    customerName: '杭州方案服饰', customerLinkman: '吴工', customerPhone: '13655557777', customerAddress: '浙江省/杭州市/滨江区/江南大道1号/方案服饰', faultContent: fault,
   });
-  const id = (await filed.json()).data.id as number;
+  const id = filed.data.id as number;
 
   const staff = await apiToken('13800000002');
   await seedSession(page, staff);

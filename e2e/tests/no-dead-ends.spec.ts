@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, routes, shown, stack, toast, topPage } from '../fixtures';
+import { test, expect, onTop, routes, scribble, shown, stack, toast, visiblePage as top } from '../fixtures';
 
 // Nothing leaves the user without a way on: a reload on an action page, a list shorter than the screen, a tap right
 // after leaving a field, a download, the turned pad.
 
-const top = (page: Page) => page.locator('.tv-page:visible');
-const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page))?.route, { timeout: 8000 }).toBe(route);
 const press = (page: Page, name: string) => shown(page.getByTestId('button-bar').locator('button')).filter({ hasText: name }).click();
-
-/** Draws a stroke across the pad with the mouse. */
-async function scribble(page: Page) {
-  const box = (await shown(page.getByTestId('draw-pad')).boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let i = 1; i <= 14; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.04), box.y + box.height * (0.3 + Math.sin(i / 2) * 0.1));
-  await page.mouse.up();
-}
 
 test.describe('a reload on an action page ends on a usable page', () => {
   test('the signature of a work order, then its evaluation: each sent after a reload lands on the record afresh', async ({ page, signedIn, openAs, apiToken }) => {

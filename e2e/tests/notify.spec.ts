@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
+import { test, expect, callApi, topPage as top } from '../fixtures';
 
-type StackEntry = { route: string; options: Record<string, string> };
-const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as StackEntry[]);
-const top = async (page: Page) => (await stack(page)).at(-1);
 const tab = (page: Page, text: string) => page.locator('.tv-tabbar__item').filter({ hasText: text });
 const rows = (page: Page) => page.getByTestId('notice-row').filter({ visible: true });
 
@@ -52,15 +49,10 @@ test('the maker side opens a return visit on the repair detail', async ({ page, 
   await expect(page.locator('.tv-page[data-route="pages/dealerRepair/dealerRepair-detail"]').filter({ visible: true })).toContainText('客户名称');
 });
 
-const APP_HEADERS = { Authorization: 'Basic dGF2cmVsOmFwcFNlY3JldDI2', TenantId: '000000', brandAlias: 'tavrel' };
 const REQUEST = { customerName: '温岭制衣厂', customerLinkman: '林师傅', customerPhone: '13712345678', customerAddress: '浙江省台州市温岭市', faultContent: '断线' };
 
-test('repair actions of other roles notify the next actors, who tap through to the repair detail', async ({ page, apiToken, seedSession, apiGet, baseURL, shot }) => {
-  const api = async (method: 'POST' | 'PUT', path: string, token: string, data: object) => {
-    const res = await page.request.fetch(`${baseURL}/api${path}`, { method, headers: { ...APP_HEADERS, 'Blade-Auth': `bearer ${token}` }, data });
-    expect(res.status(), await res.text()).toBe(200);
-    return res.json();
-  };
+test('repair actions of other roles notify the next actors, who tap through to the repair detail', async ({ page, apiToken, seedSession, apiGet, baseURL, server, shot }) => {
+  const api = (method: 'POST' | 'PUT', path: string, token: string, data: object) => callApi(server.url, token, method, path, data);
   // A sub-dealer files a request: its superior dealer is told, as a sub-dealer's request.
   const sub = await apiToken('13900000002');
   await api('POST', '/repair', sub.access_token, REQUEST);

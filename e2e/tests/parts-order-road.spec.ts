@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../chromium';
-import { test, expect, inkOf, shown, toast, topPage, CLIENT_AUTHORIZATION, TENANT_ID, type UserInfo } from '../fixtures';
+import { test, expect, inkOf, onTop, scribble, shown, toast, callApi, type UserInfo } from '../fixtures';
 
 const { BarcodeFormat, EncodeHintType, QRCodeWriter } = zxing;
 
@@ -36,7 +36,6 @@ const DETAIL = 'pages/partsOrder/orderDetail';
 
 const bar = (page: Page) => shown(page.getByTestId('button-bar')).locator('button');
 const press = (page: Page, name: string) => bar(page).filter({ hasText: name }).click();
-const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page))?.route, { timeout: 8000 }).toBe(route);
 const tab = (page: Page, name: string) => shown(page.locator('[data-testid="detail-tabs"] .van-tab').filter({ hasText: name })).click();
 
 test('one dealer\'s parts order from application to receipt: every review, a rejection and its modification, shipping with a scanned number, tracking and the signed receipt', async ({ openAs, apiToken, apiGet, server, shot }) => {
@@ -50,11 +49,9 @@ test('one dealer\'s parts order from application to receipt: every review, a rej
   const model = models.find((m: { deviceModel: string }) => m.deviceModel === 'TV-8800');
   const parts = (await apiGet(`/deviceModelPart/page?modelId=${model.id}&partName=&current=1&size=10`, users.dealer2.access_token)).data.records;
   const needle = parts.find((p: { partName: string }) => p.partName === '机针');
-  const filed = await fetch(`${server.url}/api/partOrder`, {
-    method: 'POST',
-    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${users.dealer2.access_token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ status: 0, destination: '李海燕 13900000002 宁波市鄞州区天童南路166号', remark: '端到端：客户平缝机断针', partList: [{ ...needle, partId: needle.id, mapId: needle.id, partNumber: 2 }] }),
-  }).then((r) => r.json());
+  const filed = await callApi(server.url, users.dealer2.access_token, 'POST', '/partOrder', {
+    status: 0, destination: '李海燕 13900000002 宁波市鄞州区天童南路166号', remark: '端到端：客户平缝机断针', partList: [{ ...needle, partId: needle.id, mapId: needle.id, partNumber: 2 }],
+  });
   const id = filed.data.id as number;
   const detailAs = async (role: keyof typeof phones) => {
     const page = await openAs(users[role], `${DETAIL}?id=${id}`);
@@ -146,11 +143,7 @@ test('one dealer\'s parts order from application to receipt: every review, a rej
   await onTop(page, 'pages/partsOrder/sign');
   await shown(page.getByTestId('sign-confirm')).click();
   await expect(toast(page, '请先签名')).toBeVisible();
-  const box = (await shown(page.getByTestId('draw-pad')).boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.04), box.y + box.height * (0.3 + Math.sin(i / 2) * 0.05));
-  await page.mouse.up();
+  await scribble(page, 16);
   await shot(page, 'parts-sign');
   await page.waitForTimeout(600);
   await shown(page.getByTestId('sign-confirm')).click();
@@ -189,12 +182,7 @@ test('one dealer\'s parts order from application to receipt: every review, a rej
 test('a returned order with a hand-entered line is modified and goes on to the next review', async ({ openAs, apiToken, apiGet, server, shot }) => {
   const dealer1 = await apiToken('13900000001');
   const staff = await apiToken('13800000002');
-  const api = async (token: string, method: string, url: string, body: object) =>
-    fetch(`${server.url}/api${url}`, {
-      method,
-      headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
+  const api = (token: string, method: string, url: string, body: object) => callApi(server.url, token, method, url, body);
   // Filed with one hand-entered part, then sent back by the service staff.
   const filed = await api(dealer1.access_token, 'POST', '/partOrder', {
     status: 0, destination: '王建国 13900000001 杭州市萧山区', remark: '端到端：手填零件',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shown, stack, toast } from '../fixtures';
+import { test, expect, shown, stack, toast, visiblePage as top } from '../fixtures';
 
 // The phone's position (WGS-84), near the West Lake.
 const HERE = { longitude: 120.13, latitude: 30.28 };
@@ -10,7 +10,6 @@ const PNG = [
   'iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAIAAABvFaqvAAAAH0lEQVR42mP4PEeIKohh1KBRg0YNGjVo1KBRgwbeIABQW6puP8760gAAAABJRU5ErkJggg==',
 ].map((b64, i) => ({ name: `fault${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }));
 
-const top = (page: Page) => page.locator('.tv-page:visible');
 const routes = async (page: Page) => (await stack(page)).map((e) => e.route);
 const field = (page: Page, name: string) => top(page).locator(`[name="${name}"]`);
 const bar = (page: Page) => top(page).getByTestId('button-bar').locator('button');

@@ -1,21 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
+import { test, expect, callApi, stack } from '../fixtures';
 
 const FAULT = '包缝机频繁断线（端到端）';
 
 const steps = (page: Page) => page.locator('[data-testid="steps"] .van-step');
 const bar = (page: Page) => page.getByTestId('button-bar').locator('button');
 const card = (page: Page) => page.getByTestId('repair-card').filter({ hasText: FAULT, visible: true });
-const stack = (page: Page) => page.evaluate(() => (window as any).__platform.stack() as { route: string; options: Record<string, string> }[]);
 
 /** Files a request through the API as the dealer's form would, and answers its id. */
 async function fileRequest(serverUrl: string, token: string, fields: object): Promise<number> {
-  const res = await fetch(`${serverUrl}/api/repair`, {
-    method: 'POST',
-    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ faultPhoto: '', ...fields }),
-  });
-  return (await res.json()).data.id as number;
+  return (await callApi(serverUrl, token, 'POST', '/repair', { faultPhoto: '', ...fields })).data.id as number;
 }
 
 async function confirmAction(page: Page, button: string, question: string) {

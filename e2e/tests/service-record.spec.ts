@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, inkOf, shown, toast, topPage, CLIENT_AUTHORIZATION, TENANT_ID } from '../fixtures';
+import { test, expect, callApi, inkOf, onTop, shown, toast } from '../fixtures';
 
 // Small distinct PNG pictures for the album.
 const PNG = [
@@ -8,32 +8,24 @@ const PNG = [
 ];
 const pictures = (n: number) => PNG.slice(0, n).map((b64, i) => ({ name: `pic${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }));
 
-const api = (server: { url: string }, token: string, method: string, path: string, body: unknown) =>
-  fetch(`${server.url}/api${path}`, {
-    method,
-    headers: { Authorization: CLIENT_AUTHORIZATION, TenantId: TENANT_ID, 'Blade-Auth': `bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
-
 /** A dealer1 request made a work order by the maker; accepted by service staff when `accept` is set. */
 async function workOrder(server: { url: string }, tokens: Record<string, string>, fault: string, accept: boolean): Promise<number> {
-  const filed = await api(server, tokens.dealer1, 'POST', '/repair', {
+  const filed = await callApi(server.url, tokens.dealer1, 'POST', '/repair', {
     customerName: '杭州端到端制衣', customerLinkman: '钱工', customerPhone: '13677778888',
     customerAddress: '浙江省/杭州市/余杭区/文一西路1号/端到端制衣', location: '120.1,30.3', faultPhoto: '', faultContent: fault,
   });
   const id = filed.data.id as number;
-  await api(server, tokens.serviceCharge, 'PUT', '/repair/generate/work/order', { id });
+  await callApi(server.url, tokens.serviceCharge, 'PUT', '/repair/generate/work/order', { id });
   if (accept) {
-    const detail = await (await fetch(`${server.url}/api/repair/${id}`, { headers: { Authorization: CLIENT_AUTHORIZATION, 'Blade-Auth': `bearer ${tokens.serviceStaff}` } })).json();
+    const detail = await callApi(server.url, tokens.serviceStaff, 'GET', `/repair/${id}`);
     const r = detail.data;
-    await api(server, tokens.serviceStaff, 'POST', '/repair/receive', { taskId: r.taskDetail.taskId, processInstanceId: r.processInstanceId, processDefinitionId: r.processDefinitionId, businessId: id, flag: 'ok' });
+    await callApi(server.url, tokens.serviceStaff, 'POST', '/repair/receive', { taskId: r.taskDetail.taskId, processInstanceId: r.processInstanceId, processDefinitionId: r.processDefinitionId, businessId: id, flag: 'ok' });
   }
   return id;
 }
 
 const bar = (page: Page) => page.getByTestId('button-bar').locator('button');
 const press = (page: Page, name: string) => bar(page).filter({ hasText: name }).click();
-const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page))?.route, { timeout: 8000 }).toBe(route);
 const field = (page: Page, model: string) => shown(page.getByTestId(`field-${model}`));
 const sectionTab = (page: Page, name: string) =>
   shown(page.locator('[data-testid="section-tabs"] .van-tab').filter({ hasText: name })).click();

@@ -3,8 +3,6 @@
 // so a button shown is one that can go through.
 import type { AllowedAction, Flag } from '@tavrel/contract/common';
 
-export type { Flag };
-
 /** The body of every approval-style action, built from the record's detail. */
 export interface WorkflowAction {
   taskId: string;

@@ -8,7 +8,6 @@ import type {
   DeviceTypePageReply, ModelValueListReply, PartListReply, PartReply, UnitListReply,
 } from '@tavrel/contract/catalogue';
 import type { CreatedReply, DoneReply, FlowListReply } from '@tavrel/contract/common';
-import type { OssFile } from '@tavrel/contract/files';
 import type {
   DocumentGroupListReply, GroupListReply, KnowledgePageReply, KnowledgeReply, VideoGroupListReply, VideoPageReply,
 } from '@tavrel/contract/knowledge';
@@ -21,8 +20,6 @@ import type { DictBizListReply } from '@tavrel/contract/returnRepair';
 import type {
   EventLocationListReply, EventTypesReply, MaintainerEvaluatePageReply, MaintainerOrdersPageReply, StarGradesReply, StatusDayListReply, StatusTotalReply,
 } from '@tavrel/contract/statistics';
-
-export type { OssFile };
 
 // Any record will do: pages pass their own typed records. The replies are the contract's.
 type Query = object;
