@@ -3,7 +3,7 @@
 import type { RepairProblemType, RepairRecordDevice } from '@tavrel/contract/repair';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { localDay, toDbTime, toLocalTime } from '../../db/time.js';
+import { isCalendarTime, localDay, toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { PHONE, PHONE_MESSAGE } from '../../http/validation.js';
 import { act, actWithin, note, sentIds, stayWithin, type ActionIds } from '../../workflow/engine.js';
@@ -15,23 +15,8 @@ import { followUpOpen, REPAIR, type FollowUp } from './process.js';
 import * as repo from './repository.js';
 import { ensureVisible } from './service.js';
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** Whether the numbers make a real day (and time) of the calendar. */
-function realMoment(m: RegExpExecArray): boolean {
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map(Number);
-  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d && h < 24 && mi < 60 && s < 60;
-}
-const isDay = (text: string) => {
-  const m = DAY.exec(text);
-  return m !== null && realMoment(m);
-};
-const isMoment = (text: string) => {
-  const m = MOMENT.exec(text);
-  return m !== null && realMoment(m);
-};
+const isDay = (text: string) => isCalendarTime(text);
+const isMoment = (text: string) => isCalendarTime(text, true);
 
 /** Nothing chosen or typed: missing, null, blank text or an empty list (a date picker not yet used). */
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ReturnRepair, ReturnRepairDetail, ReturnRepairView, RoleUser } from '@tavrel/contract/returnRepair';
 import type { AppContext, SessionUser } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { toDbTime, toLocalTime } from '../../db/time.js';
+import { isCalendarTime, toDbTime, toLocalTime } from '../../db/time.js';
 import { badRequest } from '../../http/envelope.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import { dayBound, isIdText, isOneLineText, ONE_LINE_MESSAGE } from '../../http/validation.js';
@@ -229,16 +229,11 @@ export interface ApplicationBody {
   logisticsRemark?: string;
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
 /** A "YYYY-MM-DD HH:mm:ss" that names a real moment, or '' for none; 400 with `message` otherwise. */
 export function dateTime(value: string | undefined, message: string): string {
   const text = (value ?? '').trim();
   if (!text) return '';
-  const m = DATE_TIME.exec(text);
-  const [y, mo, d, h, mi, s] = m ? m.slice(1).map(Number) : [];
-  const at = m ? new Date(Date.UTC(y, mo - 1, d, h, mi, s)) : null;
-  if (!at || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) throw badRequest(message);
+  if (!isCalendarTime(text, true)) throw badRequest(message);
   return text;
 }
 
