@@ -15,8 +15,6 @@ import { detectKind, type FileKind } from './detect.js';
 import { pictureSize, type Read } from './picture.js';
 import * as repo from './repository.js';
 
-export type { OssFile };
-
 const HEAD_BYTES = 4096;
 const TAIL_BYTES = 65536;
 
