@@ -117,7 +117,7 @@ export const RepairRecordDevice = Type.Object({
 });
 export type RepairRecordDevice = Static<typeof RepairRecordDevice>;
 
-/** The dealer's evaluation of a repair (`RepairEvaluate`), and the same scores of the return visit (`RepairVisit`). */
+/** The dealer's evaluation of a repair. */
 export const RepairEvaluate = Type.Object({
   id: Type.Integer(),
   repairId: Type.Integer(),
@@ -127,8 +127,6 @@ export const RepairEvaluate = Type.Object({
   createTime: Type.String(),
 });
 export type RepairEvaluate = Static<typeof RepairEvaluate>;
-export const RepairVisit = RepairEvaluate;
-export type RepairVisit = RepairEvaluate;
 
 /** The service summary of a work order; `problemType` holds the category texts joined by ",". */
 export const RepairSummarize = Type.Object({

@@ -13,6 +13,7 @@ import { toDbTime } from './db/time.js';
 import { ROLE_MENUS } from './modules/account/menu.js';
 import { hashTypedPassword, passwordLengthOk } from './modules/account/password.js';
 import * as repo from './modules/account/repository.js';
+import { dealerById } from './modules/directory/repository.js';
 import { PHONE } from './http/validation.js';
 import { databaseSettings, type Settings } from './settings.js';
 
@@ -65,7 +66,7 @@ async function addUser(db: Db, u: NewUser, now: Date): Promise<string> {
   return db.transaction().execute(async (trx) => {
     if (await repo.findUserByPhone(trx, u.phone)) throw new AdminError(`the phone ${u.phone} has an account already`);
     if (u.dealerId !== null) {
-      const dealer = await repo.findDealer(trx, u.dealerId);
+      const dealer = await dealerById(trx, u.dealerId);
       if (!dealer) throw new AdminError(`no dealer ${u.dealerId}`);
       if (String(dealer.grade) !== level) throw new AdminError(`dealer ${u.dealerId} is at level ${dealer.grade}, so its accounts have the role dealer${dealer.grade}, not ${u.role}`);
     }
@@ -92,7 +93,7 @@ async function addDealer(db: Db, d: { name: string; parentId: number | null }, n
   return db.transaction().execute(async (trx) => {
     let grade = 1;
     if (d.parentId !== null) {
-      const parent = await repo.findDealer(trx, d.parentId);
+      const parent = await dealerById(trx, d.parentId);
       if (!parent) throw new AdminError(`no dealer ${d.parentId} to be the parent`);
       if (parent.grade >= LOWEST_LEVEL) throw new AdminError(`dealer ${d.parentId} is at level ${parent.grade}, the lowest: it has no sub-dealers`);
       grade = parent.grade + 1;

@@ -7,8 +7,6 @@ import { hashPassword, verifyPassword } from './password.js';
 import * as repo from './repository.js';
 import { hashToken } from './sessions.js';
 
-export type { WechatInfo };
-
 /** Only a picture this server issued for an upload may become the avatar. */
 export async function updateAvatar(ctx: AppContext, userId: number, avatar: string): Promise<void> {
   await assertIssued(ctx.db, ctx.settings.publicFilesUrl, [avatar.trim()], { pictures: true, message: '头像地址无效，请重新上传' });

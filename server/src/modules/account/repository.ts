@@ -134,10 +134,6 @@ export async function scrubUser(db: Db, userId: number, passwordHash: string): P
   await db.deleteFrom('notice').where('user_id', '=', userId).execute();
 }
 
-export function findDealer(db: Db, dealerId: number) {
-  return db.selectFrom('dealer').select(['id', 'grade', 'user_id', 'name', 'phone']).where('id', '=', dealerId).executeTakeFirst();
-}
-
 export async function insertDealer(db: Db, dealer: Insertable<Database['dealer']>): Promise<number> {
   return (await db.insertInto('dealer').values(dealer).returning('id').executeTakeFirstOrThrow()).id;
 }

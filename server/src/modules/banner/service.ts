@@ -2,8 +2,6 @@ import type { Banner } from '@tavrel/contract/notice';
 import type { AppContext } from '../../context.js';
 import * as repo from './repository.js';
 
-export type { Banner };
-
 /** The banner shown for a brand: the launch advert (type 1) or the home carousel (type 2); null when there is none. */
 export async function bannerOf(ctx: AppContext, brandCode: string, bannerType: number): Promise<Banner | null> {
   const row = await repo.latestBanner(ctx.db, brandCode, bannerType);

@@ -9,7 +9,6 @@ import * as repo from './repository.js';
 import type { DealerScope, DeviceFilter, DeviceScope, ModelColumn, ModelFilter } from './repository.js';
 
 export type { DealerScope } from './repository.js';
-export type { Brand, Dealer, Device, DeviceModel, DeviceModelPart, DeviceType };
 
 /** The record fields a select list may name, and the column behind each. */
 export const SELECTABLE: Record<'deviceModel' | 'deviceName', ModelColumn> = { deviceModel: 'model_no', deviceName: 'device_name' };

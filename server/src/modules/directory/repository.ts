@@ -1,4 +1,5 @@
 import type { Db } from '../../db/schema.js';
+import { STAFF } from '../repair/roles.js';
 
 // The look-ups every flow shares: users, dealers, the business dictionaries and the express companies.
 
@@ -13,6 +14,11 @@ export function dealerById(db: Db, id: number) {
 }
 
 export type DealerRow = NonNullable<Awaited<ReturnType<typeof dealerById>>>;
+
+/** The maker's active service staff: who may hold work orders, and whom the work state and the rankings list. */
+export function makerStaff(db: Db) {
+  return db.selectFrom('user').where('user.role_name', '=', STAFF).where('user.status', '=', 1).where('user.user_kind', '=', 1);
+}
 
 /** Active users of a role, by id. */
 export function usersOfRole(db: Db, role: string) {

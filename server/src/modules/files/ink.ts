@@ -147,7 +147,7 @@ export async function pngHasInk(png: Buffer): Promise<boolean | null> {
   let line = Buffer.alloc(1 + lineBytes);
   let above = Buffer.alloc(lineBytes);
   let filled = 0;
-  const inflate = Readable.from([Buffer.concat(data)]).pipe(createInflate());
+  const inflate = Readable.from(data).pipe(createInflate());
   try {
     for await (const chunk of inflate as AsyncIterable<Buffer>) {
       for (let i = 0; i < chunk.length; ) {

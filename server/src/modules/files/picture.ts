@@ -1,4 +1,3 @@
-import fsp from 'node:fs/promises';
 import type { FileKind } from './detect.js';
 
 export interface PictureSize {
@@ -6,7 +5,8 @@ export interface PictureSize {
   height: number;
 }
 
-type Read = (position: number, length: number) => Promise<Buffer>;
+/** Reads up to `length` bytes of the file from `position`. */
+export type Read = (position: number, length: number) => Promise<Buffer>;
 
 /** PNG: the header chunk always comes first. */
 function pngSize(head: Buffer): PictureSize | null {
@@ -100,10 +100,10 @@ function gifSize(data: Buffer): PictureSize | null {
 }
 
 /**
- * The pixel size a picture declares in its header, read from the stored file (`head` holds its first bytes);
- * null when the header cannot be read.
+ * The pixel size a picture declares in its header, read from the stored file (`head` holds its first bytes, `read`
+ * reads further); null when the header cannot be read.
  */
-export async function pictureSize(kind: FileKind, head: Buffer, file: string, size: number): Promise<PictureSize | null> {
+export async function pictureSize(kind: FileKind, head: Buffer, read: Read, size: number): Promise<PictureSize | null> {
   switch (kind.ext) {
     case 'png':
       return pngSize(head);
@@ -112,20 +112,9 @@ export async function pictureSize(kind: FileKind, head: Buffer, file: string, si
     case 'bmp':
       return bmpSize(head);
     case 'gif':
-      return gifSize(await fsp.readFile(file));
-    case 'jpg': {
-      const handle = await fsp.open(file, 'r');
-      try {
-        const read: Read = async (position, length) => {
-          const buf = Buffer.alloc(length);
-          const { bytesRead } = await handle.read(buf, 0, length, position);
-          return buf.subarray(0, bytesRead);
-        };
-        return await jpegSize(read, size);
-      } finally {
-        await handle.close();
-      }
-    }
+      return gifSize(await read(0, size));
+    case 'jpg':
+      return jpegSize(read, size);
     default:
       return null;
   }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { UploadReply } from '@tavrel/contract/files';
+import { UploadReply, type OssFile } from '@tavrel/contract/files';
 import type { AppContext } from '../../context.js';
 import { badRequest, ok } from '../../http/envelope.js';
-import { allowUpload, storeUpload, tooLargeMessage, type OssFile } from './service.js';
+import { allowUpload, storeUpload, tooLargeMessage } from './service.js';
 
 // The multipart parser's own failures: no boundary, a bad one, or a body that ends early.
 const BROKEN_BODY = /multipart|boundary|needle|terminated early/i;

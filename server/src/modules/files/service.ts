@@ -12,10 +12,8 @@ import { badRequest } from '../../http/envelope.js';
 import { withoutRefusedChars } from '../../http/validation.js';
 import { LIMITS } from '../../settings.js';
 import { detectKind, type FileKind } from './detect.js';
-import { pictureSize } from './picture.js';
+import { pictureSize, type Read } from './picture.js';
 import * as repo from './repository.js';
-
-export type { OssFile };
 
 const HEAD_BYTES = 4096;
 const TAIL_BYTES = 65536;
@@ -35,21 +33,23 @@ function cleanOriginalName(name: string): string {
   return withoutRefusedChars(base).slice(0, 200);
 }
 
-async function readTail(file: string, size: number): Promise<Buffer> {
-  const length = Math.min(size, TAIL_BYTES);
+/** Reads the copied upload through one open file for all the checks. */
+async function readCopy<T>(file: string, check: (read: Read) => Promise<T>): Promise<T> {
   const handle = await fsp.open(file, 'r');
   try {
-    const buf = Buffer.alloc(length);
-    await handle.read(buf, 0, length, size - length);
-    return buf;
+    return await check(async (position, length) => {
+      const buf = Buffer.alloc(length);
+      const { bytesRead } = await handle.read(buf, 0, length, position);
+      return buf.subarray(0, bytesRead);
+    });
   } finally {
     await handle.close();
   }
 }
 
 /** A picture must declare its size, and not more pixels than a phone can draw. */
-async function checkPictureSize(kind: FileKind, head: Buffer, file: string, size: number): Promise<void> {
-  const dims = await pictureSize(kind, head, file, size);
+async function checkPictureSize(kind: FileKind, head: Buffer, read: Read, size: number): Promise<void> {
+  const dims = await pictureSize(kind, head, read, size);
   if (!dims || dims.width === 0 || dims.height === 0) throw badRequest('图片已损坏或格式不正确，请重新选择');
   if (dims.width * dims.height > LIMITS.pictureMaxPixels) {
     throw badRequest(`图片尺寸过大（最大${LIMITS.pictureMaxPixels / 10_000}万像素），请缩小后重新上传`);
@@ -78,9 +78,13 @@ export async function storeUpload(ctx: AppContext, part: MultipartFile, ip: stri
     if (part.file.truncated) throw badRequest(tooLargeMessage(ctx.settings.uploadMaxBytes));
     if (size === 0) throw badRequest('文件为空');
     const originalName = cleanOriginalName(part.filename ?? '');
-    const kind = detectKind(head, await readTail(temp, size), originalName);
-    if (!kind) throw badRequest('不支持的文件类型');
-    if (kind.picture) await checkPictureSize(kind, head, temp, size);
+    const kind = await readCopy(temp, async (read) => {
+      const tail = Math.min(size, TAIL_BYTES);
+      const found = detectKind(head, await read(size - tail, tail), originalName);
+      if (!found) throw badRequest('不支持的文件类型');
+      if (found.picture) await checkPictureSize(found, head, read, size);
+      return found;
+    });
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     // The row first: a crash between the two steps leaves a row without a file, never a file without a row.
     await repo.insertFile(ctx.db, { name, original_name: originalName, mime: kind.mime, size, ip, created: toDbTime(ctx.now()) });

@@ -3,7 +3,7 @@ import { keptAnswers, type CacheOptions } from '../../cache.js';
 import type { Settings } from '../../settings.js';
 import { DEMO_TOWNS, type Town } from './towns.js';
 
-export type { GeoText, Regeocode };
+export type { Regeocode };
 
 /** Turns a point into its address. */
 export interface Geocoder {

@@ -9,8 +9,6 @@ import * as repo from './repository.js';
 import type { EntryFilter, GroupKind } from './repository.js';
 import { sanitizeRichText } from './sanitize.js';
 
-export type { KnowledgeWarehouse, ModelDocument, ModelGroup, ModelVideo };
-
 export const ENTRY_NOT_FOUND = '知识库条目不存在或已删除';
 
 export const toEntry = (r: repo.EntryRow): KnowledgeWarehouse => ({

@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Db } from '../../db/schema.js';
 import { contains, containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
-import { STAFF } from '../repair/roles.js';
+import { makerStaff } from '../directory/repository.js';
 
 /** Work-order statuses that still ask something of the assignee, 1 to 3: to accept, to process, to collect the signature. */
 const OPEN_FROM = 1;
@@ -61,10 +61,6 @@ export interface MaintainerRow {
   open_orders: number | string | null;
 }
 
-/** Who can be given a work order: active service staff of the maker. */
-const maintainers = (db: Db) =>
-  db.selectFrom('user').where('user.role_name', '=', STAFF).where('user.status', '=', 1).where('user.user_kind', '=', 1);
-
 /** What the list's query binds: the filter with its texts as LIKE patterns. */
 interface MaintainerValues {
   areaPattern?: string;
@@ -76,7 +72,7 @@ interface MaintainerValues {
 // Compiled once for each set of filters given.
 const source = shapedSource(
   (db: Db, v: MaintainerValues) => {
-    let base = maintainers(db);
+    let base = makerStaff(db);
     const { areaPattern, regionPattern, openMin, openMax } = v;
     if (areaPattern !== undefined || regionPattern !== undefined) {
       base = base.where((eb) =>
@@ -109,5 +105,5 @@ export function maintainerSource(db: Db, f: MaintainerFilter): PageSource<Mainta
 }
 
 export async function isMaintainer(db: Db, userId: number): Promise<boolean> {
-  return (await maintainers(db).select('user.id').where('user.id', '=', userId).executeTakeFirst()) !== undefined;
+  return (await makerStaff(db).select('user.id').where('user.id', '=', userId).executeTakeFirst()) !== undefined;
 }

@@ -4,8 +4,6 @@ import { toCount } from '../../db/connection.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import * as repo from './repository.js';
 
-export type { MaintainArea, MaintainWorkStatus };
-
 /** The picker entry that stands for no area or no region. */
 export const ALL = '全部';
 

@@ -6,8 +6,6 @@ import { toLocalTime } from '../../db/time.js';
 import { pageList, type Page, type PageResult } from '../../http/paging.js';
 import * as repo from './repository.js';
 
-export type { Notice };
-
 export function toNotice(r: Selectable<NoticeTable>): Notice {
   return {
     id: r.id,

@@ -2,7 +2,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import { toCount } from '../../db/connection.js';
 import type { Database, Db } from '../../db/schema.js';
 import type { PageSource } from '../../http/paging.js';
-import { STAFF } from '../repair/roles.js';
+import { makerStaff } from '../directory/repository.js';
 
 /** Local days, both inclusive; a missing end is open. */
 export interface DayRange {
@@ -57,15 +57,12 @@ export async function eventKinds(db: Db, r: DayRange) {
   return { guide: toCount(row?.guide), onSite: toCount(row?.onSite), depot: toCount(row?.depot) };
 }
 
-/** Who the rankings rank: the maker's active service staff, who take up and carry out work orders. */
-const engineers = (db: Db) =>
-  db.selectFrom('user as u').where('u.role_name', '=', STAFF).where('u.status', '=', 1).where('u.user_kind', '=', 1);
-
+// The rankings rank the maker's active service staff.
 async function engineerCount(db: Db): Promise<number> {
-  return toCount((await engineers(db).select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n);
+  return toCount((await makerStaff(db).select(sql<number>`count(*)`.as('n')).executeTakeFirst())?.n);
 }
 
-const engineerName = sql<string>`case when u.nick_name <> '' then u.nick_name else u.user_name end`;
+const engineerName = sql<string>`case when ${sql.ref('user.nick_name')} <> '' then ${sql.ref('user.nick_name')} else ${sql.ref('user.user_name')} end`;
 
 export interface EngineerOrders {
   id: number;
@@ -82,10 +79,10 @@ export function engineerOrderSource(db: Db, r: DayRange): PageSource<EngineerOrd
     .groupBy('assignee_id');
   return {
     rows: (limit, offset) =>
-      engineers(db)
-        .leftJoin(held.as('h'), 'h.assignee_id', 'u.id')
+      makerStaff(db)
+        .leftJoin(held.as('h'), 'h.assignee_id', 'user.id')
         .select([
-          'u.id',
+          'user.id',
           engineerName.as('name'),
           sql<number>`coalesce(h.total, 0)`.as('total'),
           sql<number>`coalesce(h.finished, 0)`.as('finished'),
@@ -93,7 +90,7 @@ export function engineerOrderSource(db: Db, r: DayRange): PageSource<EngineerOrd
         ])
         .orderBy(sql`coalesce(h.total, 0)`, 'desc')
         .orderBy(sql`coalesce(h.finished, 0)`, 'desc')
-        .orderBy('u.id')
+        .orderBy('user.id')
         .limit(limit)
         .offset(offset)
         .execute(),
@@ -125,10 +122,10 @@ export function engineerGradeSource(db: Db, r: DayRange): PageSource<EngineerGra
   const score10 = sql<number>`case when coalesce(g.rated, 0) > 0 then (20 * g.stars + g.rated) / (2 * g.rated) else 0 end`;
   return {
     rows: (limit, offset) =>
-      engineers(db)
-        .leftJoin(graded.as('g'), 'g.assignee_id', 'u.id')
+      makerStaff(db)
+        .leftJoin(graded.as('g'), 'g.assignee_id', 'user.id')
         .select([
-          'u.id',
+          'user.id',
           engineerName.as('name'),
           score10.as('score10'),
           sql<number>`coalesce(g.rated, 0)`.as('rated'),
@@ -136,7 +133,7 @@ export function engineerGradeSource(db: Db, r: DayRange): PageSource<EngineerGra
         ])
         .orderBy(score10, 'desc')
         .orderBy(sql`coalesce(g.rated, 0)`, 'desc')
-        .orderBy('u.id')
+        .orderBy('user.id')
         .limit(limit)
         .offset(offset)
         .execute() as Promise<EngineerGrades[]>,
