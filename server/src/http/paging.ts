@@ -58,6 +58,9 @@ export interface PageSource<Row> {
   count(atMost?: number): Promise<number>;
 }
 
+/** The source of a caller who may see none of a list: no query runs. */
+export const noRows: PageSource<never> = { rows: async () => [], count: async () => 0 };
+
 /**
  * The one paged query of every list endpoint: reads the page, then counts only when the page alone
  * cannot tell the total (a short page is the last one, so the total is known without a count). The count

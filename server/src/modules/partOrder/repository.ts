@@ -2,7 +2,7 @@ import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kys
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { oncePer } from '../../db/compiled.js';
-import { containsPattern, matches, unionSource, type PageSource } from '../../http/paging.js';
+import { containsPattern, matches, noRows, unionSource, type PageSource } from '../../http/paging.js';
 import { scoped } from '../../workflow/visibility.js';
 import type { PartOrderSubject } from './subject.js';
 import type { Branch } from './scope.js';
@@ -131,7 +131,7 @@ const sourceOf = oncePer((branches: Branch[]) =>
 
 /** The caller's orders, newest first: the union of its branches (a dealer's own and its sub-dealers'). */
 export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): PageSource<OrderRow> {
-  if (branches.length === 0) return { rows: async () => [], count: async () => 0 };
+  if (branches.length === 0) return noRows;
   return sourceOf(branches)(db, {
     ...f,
     partName: f.partName ? containsPattern(f.partName) : undefined,

@@ -2,7 +2,7 @@ import type { Insertable, Selectable, SelectQueryBuilder, Updateable } from 'kys
 import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { compiledByShape, oncePer } from '../../db/compiled.js';
-import { containsPattern, matches, unionSource, type PageSource } from '../../http/paging.js';
+import { containsPattern, matches, noRows, unionSource, type PageSource } from '../../http/paging.js';
 import { scoped } from '../../workflow/visibility.js';
 import type { RepairSubject } from './subject.js';
 import type { RepairDetailTable, RepairOrderTable } from './tables.js';
@@ -156,7 +156,7 @@ const sourceOf = oncePer((branches: Branch[]) =>
 
 /** One list of repairs, newest first: the union of the scope's branches (service staff: theirs and the unassigned). */
 export function listSource(db: Db, branches: Branch[], caller: SessionUser, f: ListFilter): PageSource<RepairListRow> {
-  if (branches.length === 0) return { rows: async () => [], count: async () => 0 };
+  if (branches.length === 0) return noRows;
   return sourceOf(branches)(db, {
     ...f,
     dealerName: f.dealerName ? containsPattern(f.dealerName) : undefined,

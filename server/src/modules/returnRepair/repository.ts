@@ -3,7 +3,7 @@ import type { SessionUser } from '../../context.js';
 import type { Database, Db } from '../../db/schema.js';
 import { compactDay } from '../../db/time.js';
 import { oncePer } from '../../db/compiled.js';
-import { containsPattern, matches, shapedSource, type PageSource } from '../../http/paging.js';
+import { containsPattern, matches, noRows, shapedSource, type PageSource } from '../../http/paging.js';
 import { insertNotices } from '../../workflow/repository.js';
 import { scoped, type ScopedCaller } from '../../workflow/visibility.js';
 import { userContact } from '../directory/repository.js';
@@ -206,7 +206,7 @@ const sourcesOf = oncePer((branch: Branch) => {
 
 /** The caller's records, newest first, each with the labels of its keys joined to it (instead of reading the dictionaries on every request). */
 export function listSource(db: Db, branch: Branch | null, caller: SessionUser, f: ListFilter): PageSource<ListedRow> {
-  if (!branch) return { rows: async () => [], count: async () => 0 };
+  if (!branch) return noRows;
   return sourcesOf(branch)(caller.roleName)(db, {
     status: f.status,
     dealerId: f.dealerId,
